@@ -1,0 +1,39 @@
+import type { KeyValueStore } from './storage/KeyValueStore';
+import type { ToastService } from './toast/Toast';
+import type { AppService } from './app/AppService';
+import type { DeviceInfoService } from './device/DeviceInfo';
+import type { UrlOpener } from './url/UrlOpener';
+import type { WifiInfoService } from './wifi/WifiInfo';
+import type { BleCentral } from './ble/BleCentral';
+
+/** Every platform service the app uses. */
+export interface Platform {
+  preferences: KeyValueStore;
+  secureStore: KeyValueStore;
+  toast: ToastService;
+  app: AppService;
+  deviceInfo: DeviceInfoService;
+  urlOpener: UrlOpener;
+  wifi: WifiInfoService;
+  ble: BleCentral;
+}
+
+let current: Partial<Platform> = {};
+
+/** Installs implementations (composition root, or a test's fakes). Later calls override earlier ones. */
+export function installPlatform(services: Partial<Platform>): void {
+  current = { ...current, ...services };
+}
+
+export function resetPlatform(): void {
+  current = {};
+}
+
+/** The registry the app reads services through. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_t, prop: string) {
+    const service = (current as Record<string, unknown>)[prop];
+    if (service === undefined) throw new Error(`platform service not installed: ${prop}`);
+    return service;
+  },
+});

@@ -1,0 +1,2 @@
+// Shared test set-up: each test file installs the platform fakes it needs.
+export {};
