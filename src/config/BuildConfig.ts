@@ -1,0 +1,16 @@
+/**
+ * Build settings, read from Vite's environment (`.env`, see `.env.example`). Each entry has a default so
+ * that a plain build runs.
+ */
+const env = import.meta.env as Record<string, string | undefined>;
+
+function read(name: string, fallback: string): string {
+  const v = env[name];
+  return v === undefined || v === '' ? fallback : v;
+}
+
+export const BuildConfig = {
+  /** "simulated" selects the simulated Bluetooth central (end-to-end build). */
+  bleMode: read('VITE_BLE', 'native'),
+  // Owners add their settings below, one line each, with the default the Parts give or a sensible one.
+};
