@@ -1,3 +1,4 @@
+/* global console */
 // Receive-path throughput: notified bytes -> hex text -> frame reassembly, on a long stream of frames cut at
 // random points, at two stream lengths ten times apart. Linear work shows as equal frames per second.
 import { performance } from 'node:perf_hooks';
