@@ -12,5 +12,7 @@ function read(name: string, fallback: string): string {
 export const BuildConfig = {
   /** "simulated" selects the simulated Bluetooth central (end-to-end build). */
   bleMode: read('VITE_BLE', 'native'),
+  /** Version name the web build reports (Android reads it from the package). */
+  appVersion: read('VITE_APP_VERSION', '1.0.0'),
   // Owners add their settings below, one line each, with the default the Parts give or a sensible one.
 };
