@@ -70,6 +70,7 @@ async function measureBrowser(baseUrl) {
   const paints = [];
   const screens = [];
   let loadedJs = null;
+  let screenMissing = false;
   try {
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -98,12 +99,14 @@ async function measureBrowser(baseUrl) {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
       await page.goto(baseUrl, { waitUntil: 'load' });
-      const shown = await page
-        .waitForFunction(() => window.__firstScreenPaint !== undefined, null, { timeout: 15_000 })
-        .then(() => true)
-        .catch(() => false);
-      if (!shown)
-        console.log('  (no screen is registered for the first route: first-screen time not measured)');
+      if (!screenMissing) {
+        screenMissing = !(await page
+          .waitForFunction(() => window.__firstScreenPaint !== undefined, null, { timeout: 15_000 })
+          .then(() => true)
+          .catch(() => false));
+        if (screenMissing)
+          console.log('(no screen is registered for the first route: first-screen time not measured)');
+      }
       await page.waitForLoadState('networkidle');
       const t = await page.evaluate(() => ({
         // Scripts requested before the first screen was painted (or, without one, before the load event).
