@@ -1,12 +1,15 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
+import { HttpHelper } from './net/HttpHelper';
+import { NetConfig } from './net/NetConfig';
 import { installRealPlatform } from './platform/installRealPlatform';
 import { runStartUp } from './startUp';
 
 async function main(): Promise<void> {
   await installRealPlatform();
   const { locale, firstRun } = await runStartUp({
-    // HTTP client set-up goes here (e.g. `setUpHttpClient: () => HttpHelper.init()`).
+    initServerUrl: () => NetConfig.initServerUrl(),
+    setUpHttpClient: () => HttpHelper.init(),
   });
   createRoot(document.getElementById('root') as HTMLElement).render(
     <MyApp locale={locale} firstRun={firstRun} />,
