@@ -13,4 +13,12 @@ export const BuildConfig = {
   /** "simulated" selects the simulated Bluetooth central (end-to-end build). */
   bleMode: read('VITE_BLE', 'native'),
   // Owners add their settings below, one line each, with the default the Parts give or a sensible one.
+  /** "type" sent with the app-version check. */
+  versionCheckType: read('VITE_VERSION_CHECK_TYPE', 'Nimbra_Android_huawei'),
+  /** The app's page in the app store, opened by the update offer. */
+  appStoreUrl: read('VITE_APP_STORE_URL', 'https://play.google.com/store/apps/details?id=com.nimbra.app'),
+  /** App label given to error reporting. */
+  errorReportLabel: read('VITE_ERROR_REPORT_LABEL', 'Nimbra'),
+  /** Privacy page address without its query; empty: the user's cloud base address + "privacy". Always loaded over https. */
+  privacyPageUrl: read('VITE_PRIVACY_PAGE_URL', ''),
 };
