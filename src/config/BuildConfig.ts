@@ -12,6 +12,12 @@ function read(name: string, fallback: string): string {
 export const BuildConfig = {
   /** "simulated" selects the simulated Bluetooth central (end-to-end build). */
   bleMode: read('VITE_BLE', 'native'),
+  /** Cloud host of the China server (no scheme, ends with "/"); HTTPS and WSS only. */
+  apiHostChina: read('VITE_API_HOST_CN', 'cn.api.nimbra-scent.example/'),
+  /** Cloud host of the international server (no scheme, ends with "/"). */
+  apiHostIntl: read('VITE_API_HOST_INTL', 'api.nimbra-scent.example/'),
+  /** Fixed host of the firmware list, whatever the region (no scheme, ends with "/"). */
+  firmwareListHost: read('VITE_FIRMWARE_LIST_HOST', 'api.nimbra-scent.example/'),
   // Owners add their settings below, one line each, with the default the Parts give or a sensible one.
   /** "type" sent with the app-version check. */
   versionCheckType: read('VITE_VERSION_CHECK_TYPE', 'Nimbra_Android_huawei'),
