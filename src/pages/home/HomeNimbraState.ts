@@ -13,7 +13,7 @@ import { AdvertListRoute } from './homeRoutes';
 import { defaultHomeDialogs, type HomeDialogs } from './HomeDialogs';
 import { replyCounts, type CloudReply } from './cloudReply';
 
-const TAG_DOWNLOAD = { downloadFile: '1' };
+const DOWNLOAD_FILE = { downloadFile: '1' };
 
 /** Start checks and entry cards of the home tab. */
 export class HomeNimbraState extends ScreenState {
@@ -157,13 +157,13 @@ export class HomeNimbraState extends ScreenState {
   }
 
   async cacheOtaList(): Promise<void> {
-    const list = await fetchList(BuildConfig.otaListUrl, (j) => OtaDto.fromJson(j));
+    const list = await fetchList(NetConfig.getFirmwareListBaseUrl() + 'v1/app/version/ota', OtaDto.covertList);
     if (list) await CacheUtils.setOtaList(list);
   }
 
   async cacheDeviceTypeConfigList(): Promise<void> {
     const base = await NetConfig.getBaseUrl(-1);
-    const list = await fetchList(base + 'v1/app/version/deviceType/config', (j) => DeviceTypeConfigDto.fromJson(j));
+    const list = await fetchList(base + 'v1/app/version/deviceType/config', DeviceTypeConfigDto.covertList);
     if (list) await CacheUtils.setDeviceConfigTypeList(list);
   }
 
@@ -206,17 +206,12 @@ function envelopeData(reply: CloudReply): unknown {
   return isRecord(reply.data) ? reply.data.data : undefined;
 }
 
-/** GET a record list with the "downloadFile" header; null when the reply does not count or a record is malformed. */
-async function fetchList<T>(url: string, fromJson: (j: Record<string, unknown>) => T): Promise<T[] | null> {
+/** GET a record list with the "downloadFile" header; null when the reply does not count or does not convert. */
+async function fetchList<T>(url: string, covertList: (list: unknown) => T[]): Promise<T[] | null> {
   try {
-    const reply = await HttpHelper.get(url, { options: { headers: TAG_DOWNLOAD } });
+    const reply = await HttpHelper.get(url, { options: { headers: DOWNLOAD_FILE } });
     if (!replyCounts(reply)) return null;
-    const data = envelopeData(reply);
-    if (!Array.isArray(data)) return null;
-    return data.map((item: unknown) => {
-      if (!isRecord(item)) throw new TypeError('record expected');
-      return fromJson(item);
-    });
+    return covertList(envelopeData(reply));
   } catch {
     return null;
   }

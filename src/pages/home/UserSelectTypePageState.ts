@@ -45,7 +45,7 @@ function showRefusal(reply: CloudReply): void {
     code?: unknown;
     msg?: unknown;
   };
-  if (reply.status !== 200) {
+  if (reply.statusCode !== 200) {
     ToastUtil.showToast(S.current.http_code_504);
     return;
   }
