@@ -27,4 +27,6 @@ export const BuildConfig = {
   errorReportLabel: read('VITE_ERROR_REPORT_LABEL', 'Nimbra'),
   /** Privacy page address without its query; empty: the user's cloud base address + "privacy". Always loaded over https. */
   privacyPageUrl: read('VITE_PRIVACY_PAGE_URL', ''),
+  bleNamePrefix: read('VITE_BLE_NAME_PREFIX', '0000'), // four ASCII digits put in front of a new Bluetooth name
+  scentTagKey: read('VITE_SCENT_TAG_KEY', '000000000000'), // 12 hex digits authorising the scent-tag read
 };
