@@ -66,11 +66,10 @@ function HomeNimbraView() {
 }
 
 /** The home tab; `HomeNimbra.versionChecked` is the process-wide "version already checked" flag. */
-export const HomeNimbra = Object.assign(HomeNimbraView, {
-  get versionChecked(): boolean {
-    return HomeNimbraState.versionChecked;
-  },
-  set versionChecked(value: boolean) {
+export const HomeNimbra = HomeNimbraView as typeof HomeNimbraView & { versionChecked: boolean };
+Object.defineProperty(HomeNimbra, 'versionChecked', {
+  get: () => HomeNimbraState.versionChecked,
+  set: (value: boolean) => {
     HomeNimbraState.versionChecked = value;
   },
 });

@@ -12,7 +12,7 @@ export class MenuTabScreenState extends ScreenState {
   currentIndex: number;
   /** Built tab pages by index; null until first shown. */
   pages: (ComponentType | null)[] = [null, null, null];
-  private mounted = false;
+  private listening = false;
   private readonly onLanguageChanged = () => this.languageChanged();
 
   constructor(initialIndex: number) {
@@ -22,12 +22,12 @@ export class MenuTabScreenState extends ScreenState {
   }
 
   override initState(): void {
-    this.mounted = true;
+    this.listening = true;
     MyAppState.setting.addListener(this.onLanguageChanged);
   }
 
   override dispose(): void {
-    this.mounted = false;
+    this.listening = false;
     MyAppState.setting.removeListener(this.onLanguageChanged);
   }
 
@@ -54,7 +54,7 @@ export class MenuTabScreenState extends ScreenState {
 
   private languageChanged(): void {
     console.log('语言发生变化');
-    if (!this.mounted) return;
+    if (!this.listening) return;
     console.log('重建页面');
     this.setState(() => {
       this.pages = this.pages.map((_, i) => tabPageFor(i));

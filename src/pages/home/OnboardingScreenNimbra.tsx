@@ -34,7 +34,7 @@ export function OnboardingScreenNimbra() {
 
   // After every frame: remember the language shown.
   useEffect(() => {
-    state.onFrame(S.current.localeName);
+    state.onFrame((S.localeName ?? 'en').split(/[_-]/)[0]);
   });
 
   return (
