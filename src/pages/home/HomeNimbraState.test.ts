@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { installFakePlatform } from '../../test/fakePlatform';
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { PageRoute } from '../../platform/navigation';
+import { installTestNavigator } from './shellTestSupport';
 import { CacheUtils } from '../../config/CacheUtils';
 import { HttpHelper } from '../../net/HttpHelper';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
@@ -99,11 +101,12 @@ const notice = (msgId: unknown, extra: Record<string, unknown> = {}) =>
   ok({ message: [{ msgId, title: 'Maintenance', content: 'Cloud maintenance tonight', ...extra }] });
 
 let reporterInit: ReturnType<typeof vi.spyOn>;
+let fake: FakePlatform;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
 beforeEach(async () => {
-  installFakePlatform();
+  fake = installFakePlatform();
   HttpHelper.reset();
   HttpHelper.init();
   HomeNimbraState.versionChecked = false;
@@ -265,9 +268,8 @@ describe('start-check chain', () => {
     const update = dialogs.shown[0];
     if (update.kind !== 'update') throw new Error('update expected');
     expect(update.versionDescription).toBe('Faster pairing');
-    const open = vi.spyOn(installFakePlatform().urlOpener, 'open');
     update.onConfirm();
-    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(fake.urlOpener.opened).toEqual(['https://play.google.com/store/apps/details?id=com.nimbra.app']));
     expect(dialogs.closed).toBe(1);
   });
 });
@@ -300,5 +302,25 @@ describe('cache refresh', () => {
     await start({}, { ota: ok([]), config: ok([]) });
     expect(await CacheUtils.getOtaList()).toEqual([]);
     expect(await CacheUtils.getDeviceConfigTypeList()).toEqual([]);
+  });
+});
+
+describe('Cancel in the privacy dialog', () => {
+  it.each([
+    { below: true, os: 'web' as const, routesAfter: 1, privacyShown: 1, exits: 0 },
+    { below: false, os: 'web' as const, routesAfter: 1, privacyShown: 2, exits: 0 },
+    { below: false, os: 'android' as const, routesAfter: 1, privacyShown: 1, exits: 1 },
+  ])('shell with a screen below: $below, on $os', async ({ below, os, routesAfter, privacyShown, exits }) => {
+    fake.app.platform = os;
+    const nav = installTestNavigator('/welcome');
+    if (below) void nav.push(new PageRoute(() => null));
+    const { dialogs } = await start({}, {});
+    const privacy = dialogs.shown[0];
+    if (privacy.kind !== 'privacy') throw new Error('privacy dialog expected');
+    privacy.onCancel();
+    await vi.waitFor(() => expect(fake.app.exitCalls).toBe(exits));
+    expect(nav.routes).toHaveLength(routesAfter);
+    expect(dialogs.kinds().filter((k) => k === 'privacy')).toHaveLength(privacyShown);
+    expect(await CacheUtils.getAgreePrivacy()).toBe(false);
   });
 });

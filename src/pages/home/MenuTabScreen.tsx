@@ -19,7 +19,7 @@ export function MenuTabScreen({ initialIndex }: MenuTabScreenProps) {
           </div>
         ),
       )}
-      <div className="menu-tab-bar">
+      <div className="menu-tab-bar" data-testid="menu-tab-bar">
         <BottomMenuBar onChange={(index) => void state.changeIndex(index)} currentIndex={state.currentIndex} />
       </div>
     </div>

@@ -24,6 +24,8 @@ export class MenuTabScreenState extends ScreenState {
   override initState(): void {
     this.listening = true;
     MyAppState.setting.addListener(this.onLanguageChanged);
+    // back on tab 1 or 2 shows tab 0 and keeps the shell
+    if (this.route) this.route.willPop = () => !this.handleBack();
   }
 
   override dispose(): void {
