@@ -18,6 +18,8 @@ export const BuildConfig = {
   apiHostIntl: read('VITE_API_HOST_INTL', 'api.nimbra-scent.example/'),
   /** Fixed host of the firmware list, whatever the region (no scheme, ends with "/"). */
   firmwareListHost: read('VITE_FIRMWARE_LIST_HOST', 'api.nimbra-scent.example/'),
+  /** Version name the web build reports (Android reads it from the package). */
+  appVersion: read('VITE_APP_VERSION', '1.0.0'),
   // Owners add their settings below, one line each, with the default the Parts give or a sensible one.
   /** "type" sent with the app-version check. */
   versionCheckType: read('VITE_VERSION_CHECK_TYPE', 'Nimbra_Android_huawei'),
