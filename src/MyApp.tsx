@@ -33,6 +33,9 @@ export function lazyRoute<
  */
 export const appRoutes: Record<string, RouteBuilder> = {
   // routes:begin
+  '/onboarding': lazyRoute(() => import('./pages/home/OnboardingScreenNimbra'), 'OnboardingScreenNimbra'),
+  '/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),
+  '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),
   // routes:end
 };
 
