@@ -20,7 +20,7 @@ export class NetConfig {
 
   /** "zh" when the phone's country is China, else "en". */
   static initServerUrl(): string {
-    let country = '';
+    let country: string;
     try {
       country = platform.deviceInfo.countryCode() ?? '';
     } catch {
