@@ -7,9 +7,8 @@ import { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { BlueInfoMsg } from '../../bean/BlueInfoMsg';
 import { AllDevice } from '../../bean/api/AllDevice';
 import { CacheUtils } from '../../config/CacheUtils';
-import { BuildConfig } from '../../config/BuildConfig';
 import { S } from '../../generated/l10n';
-import { ErrorReporterService } from '../../plugins/ErrorReporterService';
+import { APP_VERSION, ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -722,7 +721,7 @@ export class BleListPageNimbraState extends ScreenState {
         message,
         stack,
         {
-          appVersion: BuildConfig.appVersion,
+          appVersion: APP_VERSION,
           settingValue: this.debugRecord,
           macNo: device?._macNo ?? null,
           deviceName: device?._deviceName ?? null,

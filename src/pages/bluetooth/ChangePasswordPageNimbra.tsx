@@ -19,7 +19,7 @@ import './ChangePasswordPageNimbra.css';
 export interface ChangePasswordPageNimbraProps {
   device: BleRssiDevice;
   /** The focus target that hides the keyboard; a new one when none is given. */
-  blankFocusNode?: FocusNode;
+  focusNode?: { requestFocus(): void };
 }
 
 const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
@@ -46,11 +46,11 @@ function createHost(): ChangePasswordPageHost {
 }
 
 /** Gives a connected diffuser a new Bluetooth password. */
-export function ChangePasswordPageNimbra({ device, blankFocusNode }: ChangePasswordPageNimbraProps): ReactNode {
+export function ChangePasswordPageNimbra({ device, focusNode }: ChangePasswordPageNimbraProps): ReactNode {
   const state = useScreenState(() => new ChangePasswordPageNimbraState(device, createHost()), { device });
   const [newController] = useState(() => new TextEditingController());
   const [confirmController] = useState(() => new TextEditingController());
-  const [blank] = useState(() => blankFocusNode ?? new FocusNode());
+  const [blank] = useState(() => focusNode ?? new FocusNode());
 
   const closeKeyboard = (e: React.MouseEvent): void => {
     if (!(e.target instanceof HTMLInputElement)) {
