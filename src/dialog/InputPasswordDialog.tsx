@@ -9,7 +9,7 @@ import {
   type TextEditingValue,
   type TextInputFormatter,
 } from '../platform/widgets';
-import { MaxNumberTextInputFormatter } from '../verify/MaxNumberTextInputFormatter';
+import { MaxNumberTextInputFormatter } from '../utils/MaxNumberTextInputFormatter';
 import './InputPasswordDialog.css';
 
 export interface InputPasswordDialogProps {

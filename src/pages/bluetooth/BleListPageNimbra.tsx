@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Navigator, PageRoute, showDialog, type PopupHandle } from '../../platform/navigation';
+import { Navigator, showDialog, type PopupHandle } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
 import { BaseData } from '../../utils/BaseData';
 import { S } from '../../generated/l10n';
