@@ -11,7 +11,7 @@ import {
   PageScaffold,
   TextEditingController,
 } from '../../platform/widgets';
-import { CustomCenteredTitleAppBar } from '../../dialog/CustomCenteredTitleAppBar';
+import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { TipsDialog } from '../../dialog/TipsDialog';
 import { ChangePasswordPageNimbraState, type ChangePasswordPageHost } from './ChangePasswordPageNimbraState';
 import './ChangePasswordPageNimbra.css';
