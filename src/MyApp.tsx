@@ -33,6 +33,7 @@ export function lazyRoute<
  */
 export const appRoutes: Record<string, RouteBuilder> = {
   // routes:begin
+  '/bleListPage': lazyRoute(() => import('./pages/bluetooth/BleListPageNimbra'), 'BleListPageNimbra'),
   // routes:end
 };
 
