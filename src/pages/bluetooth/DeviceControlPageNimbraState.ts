@@ -132,6 +132,8 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   private pending = '';
   private disconnectTimer: Timer | null = null;
   private disposed = false;
+  /** The screen is on its way out: no listening again. */
+  private closing = false;
 
   constructor(device: BleRssiDevice, ui: DeviceControlUi) {
     super();
@@ -247,6 +249,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
       if (this.disconnectTimer) clearTimeout(this.disconnectTimer);
       this.disconnectTimer = setTimeout(() => {
         this.disconnectTimer = null;
+        this.closing = true;
         this.ui.closeScreen();
       }, 3000);
     });
@@ -267,6 +270,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   /** The page above this screen was closed: listen again. */
   didPopNext(): void {
+    if (this.closing || this.disposed) return;
     console.log('DeviceControlPage页面从其他页面返回');
     this.openDataLister();
     this.listerDeviceConnection();
@@ -999,6 +1003,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   }
 
   async back(): Promise<void> {
+    this.closing = true;
     await this.disconnectDevice();
     this.ui.closeScreen();
   }
