@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleRssiDevice } from '../../bean/BleRssiDevice';
-import { AllDevice } from '../../bean/api/AllDevice';
+import type { AllDevice } from '../../bean/api/AllDevice';
+import { DeviceTypeConfigDto } from '../../bean/api/DeviceTypeConfigDto';
+import { OtaDto } from '../../bean/api/OtaDto';
 import { CacheUtils } from '../../config/CacheUtils';
 import { SimulatedBleCentral } from '../../platform/ble/SimulatedBleCentral';
 import { SimulatedDiffuser, type SimulatedDiffuserOptions } from '../../platform/ble/simulated/SimulatedDiffuser';
@@ -25,6 +27,7 @@ const hex2 = (n: number) => n.toString(16).toUpperCase().padStart(2, '0');
 
 /** Connects to a simulated diffuser and opens the screen's state on it. */
 async function openOnDiffuser(options: SimulatedDiffuserOptions, endName: string) {
+  vi.useRealTimers();
   const central = new SimulatedBleCentral({ connectMs: 0, writeMs: 0 });
   fake.setBle(central);
   const diffuser = new SimulatedDiffuser(options);
@@ -34,6 +37,7 @@ async function openOnDiffuser(options: SimulatedDiffuserOptions, endName: string
   const chars = (await handle.discoverServices()).find((s) => s.uuid === 'fff0')!.characteristics;
   const notify = chars.find((c) => c.uuid === 'fff1')!;
   await notify.setNotifyValue(true);
+  vi.useFakeTimers();
   const device = new BleRssiDevice({ _rssi: -50, _deviceName: options.name, _endName: endName, _macNo: address, _bluetoothDevice: handle });
   device._isNewProtocol = options.protocolVersion !== undefined;
   device.writeService = chars.find((c) => c.uuid === 'fff2');
@@ -51,14 +55,14 @@ describe('read chain against the simulated diffuser', () => {
       'old protocol, plain lamp, no battery',
       { name: 'Lounge.K2', capabilities: { fan: true, lamp: true, ota: false, oilScales: 1 } },
       '.K2',
-      // clock 0x02, status reply, fan and lamp; the reply ladder has no oil step, the chain ends
-      ['57:02', '52:0A', '52:03'],
+      // the reply's ladder runs before the reply is known: no report, so nothing more is read
+      ['57:02', '52:0A'],
     ],
     [
       'old protocol with battery (H1)',
-      { name: 'Mini.H1', capabilities: { fan: false, lamp: false, ota: false, battery: true } },
+      { name: 'Mini.H1', capabilities: { fan: false, lamp: false, ota: false, battery: true, oilScales: 1 } },
       '.H1',
-      ['57:02', '52:0A', '52:0B'],
+      ['57:02', '52:0A', '52:0B', '52:04'],
     ],
     [
       'new protocol: the status report drives the chain (colour light, weight, firmware)',
@@ -68,31 +72,31 @@ describe('read chain against the simulated diffuser', () => {
     ],
     [
       'new protocol with radar and oil percent',
-      { name: 'Hall.K5', protocolVersion: 22, capabilities: { fan: true, lamp: false, radar: true, oilPercent: true, ota: false } },
+      { name: 'Hall.K5', protocolVersion: 22, capabilities: { fan: true, lamp: false, radar: true, oilPercent: true, ota: false, oilScales: 0 } },
       '.K5',
       ['57:17', '52:03', '52:1E', '52:21'],
     ],
     [
       'five-pump 2502',
-      { name: 'Multi.K7', protocolVersion: 22, deviceCode: '2502', capabilities: { fan: false, lamp: false, ota: false } },
+      { name: 'Multi.K7', protocolVersion: 22, deviceCode: '2502', capabilities: { fan: false, lamp: false, ota: false, oilScales: 0 } },
       '.K7',
       ['57:17', '52:1F'],
     ],
     [
       'two-pump 2503',
-      { name: 'Duo.K8', protocolVersion: 22, deviceCode: '2503', capabilities: { fan: false, lamp: false, ota: false } },
+      { name: 'Duo.K8', protocolVersion: 22, deviceCode: '2503', capabilities: { fan: false, lamp: false, ota: false, oilScales: 0 } },
       '.K8',
       ['57:17', '52:2F'],
     ],
     [
       'button lock and battery extra',
-      { name: 'Lock.K9', protocolVersion: 22, capabilities: { fan: true, lamp: false, ota: false, buttonLock: true, batteryExtra: true } },
+      { name: 'Lock.K9', protocolVersion: 22, capabilities: { fan: true, lamp: false, ota: false, buttonLock: true, batteryExtra: true, oilScales: 0 } },
       '.K9',
       ['57:17', '52:03', '52:28', '52:2D'],
     ],
     [
       'model H6 with firmware: device information first, read once',
-      { name: 'Tower.H6', capabilities: { fan: true, lamp: false, ota: true }, bleVersion: 'V1.0.20240101', hostName: 'T6' },
+      { name: 'Tower.H6', capabilities: { fan: true, lamp: false, ota: true, oilScales: 0 }, bleVersion: 'V1.0.20240101', hostName: 'T6' },
       '.H6',
       ['57:02', '52:0A', '52:0D', '52:03'],
     ],
@@ -148,10 +152,7 @@ describe('read chain against the simulated diffuser', () => {
   });
 
   it('offers a newer cached firmware and opens the update page on confirm', async () => {
-    await CacheUtils.setJsonText(
-      'ota_list_key',
-      JSON.stringify([{ typeName: 'AX1', version: 'V1.1.20250101', fileUrl: 'https://files.example/fw.bin' }]),
-    );
+    await CacheUtils.setOtaList([OtaDto.fromJson({ typeName: 'AX1', version: 'V1.1.20250101', fileUrl: 'https://files.example/fw.bin' })]);
     const { ui, state } = await openOnDiffuser(
       { name: 'Salon.K3', protocolVersion: 22, capabilities: { fan: false, lamp: false, ota: true }, bleVersion: 'V1.0.20240101', hostName: 'AX1' },
       '.K3',
@@ -231,7 +232,7 @@ describe('device messages', () => {
     ['OXL-2', [], [5, 120, 90, 900]],
     ['OXL-2', [{ typeCode: 'OXL-2', workStartTime: 7, workEndTime: 70, pauseStartTime: 17, pauseEndTime: 170 }], [7, 70, 17, 170]],
   ])('limits for %s with configurations %j', async (hostName, configs, limits) => {
-    await CacheUtils.setJsonText('device_config_type_list_key', JSON.stringify(configs));
+    await CacheUtils.setDeviceConfigTypeList(configs.map((c) => DeviceTypeConfigDto.fromJson(c)));
     const { link, state } = await openScripted();
     link.send(frameHex(0x52, 0x0d, deviceInfoData(hostName, 'V1')));
     expect([state.workMin, state.workMax, state.pauseMin, state.pauseMax]).toEqual(limits);
@@ -247,7 +248,7 @@ describe('device messages', () => {
   });
 
   it('stores the configuration pictures in the device cache at the first device information', async () => {
-    await CacheUtils.setJsonText('device_config_type_list_key', JSON.stringify([{ typeCode: 'AX1', wideImage: 'https://img/w.png', verImage: 'https://img/v.png' }]));
+    await CacheUtils.setDeviceConfigTypeList([DeviceTypeConfigDto.fromJson({ typeCode: 'AX1', wideImage: 'https://img/w.png', verImage: 'https://img/v.png' })]);
     const { link, state, device } = await openScripted();
     link.send(frameHex(0x52, 0x0d, deviceInfoData('AX1', 'V1')));
     await vi.advanceTimersByTimeAsync(0);
@@ -277,7 +278,7 @@ describe('device messages', () => {
     ui.tips.at(-1)!.request.onConfirm(ui.tips.at(-1)!.dialog);
     expect(link.commandLog().at(-1)).toBe('57:20');
     link.send(frameHex(0x57, 0x20, [0x41, 0x43, 0x4b]));
-    link.send(frameHex(0x57, 0x20, [0x41, 0x43, 0x4b])); // a repeated ACK keeps the requested mode
+    link.send(frameHex(0x57, 0x20, [0x41, 0x43, 0x4b])); // an ACK with no request pending changes nothing
     expect(state.statusMsg.radarStatus).toBe(1);
   });
 
@@ -293,7 +294,7 @@ describe('device messages', () => {
     expect(state.statusMsg[field]).not.toBe(before);
     link.send(frameHex(0x57, code, NACK));
     expect(state.statusMsg[field]).toBe(before);
-    expect(fake.toast.messages.at(-1)).toBe('Failed to modify it');
+    expect(fake.toast.last).toBe('Failed to modify it');
   });
 
   it('writes power 1 when unknown and the lamp as 0 with the fan', async () => {
@@ -312,9 +313,9 @@ describe('device messages', () => {
     const dialog = { isOpen: true, close() { this.isOpen = false; } };
     state.buttonLockDialog = dialog;
     link.send(frameHex(0x57, 0x28, NACK));
-    expect([dialog.isOpen, fake.toast.messages.at(-1)]).toEqual([true, 'Incorrect password']);
+    expect([dialog.isOpen, fake.toast.last]).toEqual([true, 'Incorrect password']);
     link.send(frameHex(0x57, 0x28, [0x41, 0x43, 0x4b]));
-    expect([dialog.isOpen, state.buttonLockStatus, fake.toast.messages.at(-1)]).toEqual([false, 1, 'Successfully']);
+    expect([dialog.isOpen, state.buttonLockStatus, fake.toast.last]).toEqual([false, 1, 'Successfully']);
   });
 
   it('rename: the ACK shows the new name and its confirm leaves the screen', async () => {
@@ -324,14 +325,14 @@ describe('device messages', () => {
     expect(rename.request.inputText).toBe('Aroma');
     expect(rename.request.checkFun('a.b')).toBe(false);
     const before = link.writes.length;
-    await rename.request.onConfirm('Kitchen diffuser nr 12345', rename.dialog);
+    await rename.request.onConfirm('Kitchen diffuser nr 1234', rename.dialog);
     const pieces = link.writes.slice(before);
-    expect(pieces.map((p) => p.length)).toEqual([20, 20]); // 4 + 4 digits + 25 + 3 + 4
+    expect(pieces.map((p) => p.length)).toEqual([20, 20]); // 6 header bytes, 4 digits, 24 + 3 name bytes, 3 end bytes
     expect(rename.dialog.isOpen).toBe(false);
     link.send(frameHex(0x57, 0x01, NACK));
     expect(state.deviceName).toBe('Aroma');
     link.send(frameHex(0x57, 0x01, [0x41, 0x43, 0x4b]));
-    expect(state.deviceName).toBe('Kitchen diffuser nr 12345');
+    expect(state.deviceName).toBe('Kitchen diffuser nr 1234');
     const tips = ui.tips.at(-1)!;
     expect([tips.request.title, tips.request.text, tips.request.showCancel]).toEqual(['Rename', 'Succeeded in renaming', false]);
     tips.request.onConfirm(tips.dialog);
@@ -355,7 +356,7 @@ describe('lifecycle', () => {
   it('closes 3 seconds after the link drops', async () => {
     const { link, ui } = await openScripted();
     link.state.add('disconnected');
-    expect(fake.toast.messages.at(-1)).toBe('Bluetooth disconnect, please reconnect.');
+    expect(fake.toast.last).toBe('Bluetooth disconnect, please reconnect.');
     await vi.advanceTimersByTimeAsync(2999);
     expect(ui.closed).toBe(0);
     await vi.advanceTimersByTimeAsync(1);

@@ -495,9 +495,9 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         this.closeLoadingDialog();
         const requested = this.pendingRadarMode;
         this.pendingRadarMode = null;
-        if (nack) return;
+        if (nack || requested === null) return;
         this.setState(() => {
-          this.statusMsg.radarStatus = requested ?? (this.statusMsg.radarStatus === 0 ? 1 : 0);
+          this.statusMsg.radarStatus = requested;
         });
         return;
       }

@@ -44,7 +44,7 @@ describe('DeviceControlsWidget', () => {
     expect(p.onPowerTap).toHaveBeenCalledOnce();
     expect(p.onButtonLockTap).toHaveBeenCalledOnce();
     expect(p.onSettingTap).toHaveBeenCalledOnce();
-    expect(fake.toast.messages).toEqual(Array(3).fill('Please power on the device first'));
+    expect(fake.toast.shown).toEqual(Array(3).fill('Please power on the device first'));
   });
 
   it.each([
