@@ -1,5 +1,5 @@
 import { S } from '../../../generated/l10n';
-import { CustomCenteredTitleAppBar } from '../../../dialog/CustomCenteredTitleAppBar';
+import { CustomCenteredTitleAppBar } from '../head/CustomCenteredTitleAppBar';
 import { PageScaffold } from '../../../platform/widgets';
 import { deviceMenuItems, getTemplateByFun } from './DeviceMenu';
 import './device.css';
