@@ -74,7 +74,9 @@ test('battery diffuser: status, controls, rename, menu, link loss', async ({ pag
   await expect(page.getByTestId('control-power')).toHaveAttribute('data-on', 'true');
   await expect(page.getByTestId('work-status-card')).toHaveAttribute('data-working', 'true');
   const first = Number((await page.getByTestId('work-seconds').textContent())!.replace('s', ''));
-  await expect.poll(async () => Number((await page.getByTestId('work-seconds').textContent())!.replace('s', ''))).toBeLessThan(first);
+  await expect
+    .poll(async () => Number((await page.getByTestId('work-seconds').textContent())!.replace('s', '')))
+    .toBeLessThan(first);
   await expect(page.getByTestId('oil-value')).toHaveText('144g');
   await expect(page.getByTestId('battery-badge')).toContainText('64%');
   await expect(page.getByTestId('device-name')).toHaveText('Salon');
@@ -111,7 +113,9 @@ test('battery diffuser: status, controls, rename, menu, link loss', async ({ pag
   await expect(page.getByTestId('device-control-page')).toBeVisible();
   await expect(page.getByTestId('device-control-page')).toBeHidden({ timeout: 3000 });
   await expect(page.getByTestId('ble-list-page')).toBeVisible();
-  await expect(page.getByTestId('ble-device-row').filter({ hasText: 'Salon' })).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('ble-device-row').filter({ hasText: 'Salon' })).toBeVisible({
+    timeout: 10_000,
+  });
 });
 
 test('two-pump colour diffuser: scent list, colour light, rename', async ({ page }) => {

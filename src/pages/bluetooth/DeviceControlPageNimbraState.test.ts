@@ -5,10 +5,21 @@ import { DeviceTypeConfigDto } from '../../bean/api/DeviceTypeConfigDto';
 import { OtaDto } from '../../bean/api/OtaDto';
 import { CacheUtils } from '../../config/CacheUtils';
 import { SimulatedBleCentral } from '../../platform/ble/SimulatedBleCentral';
-import { SimulatedDiffuser, type SimulatedDiffuserOptions } from '../../platform/ble/simulated/SimulatedDiffuser';
+import {
+  SimulatedDiffuser,
+  type SimulatedDiffuserOptions,
+} from '../../platform/ble/simulated/SimulatedDiffuser';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { _DeviceControlPageNimbraState, TRAFFIC_LOG_CAP } from './DeviceControlPageNimbraState';
-import { FakeControlUi, FakeLink, NACK, deviceInfoData, frameHex, makeDevice, statusData } from './DeviceControlPageNimbraTestKit';
+import {
+  FakeControlUi,
+  FakeLink,
+  NACK,
+  deviceInfoData,
+  frameHex,
+  makeDevice,
+  statusData,
+} from './DeviceControlPageNimbraTestKit';
 
 let fake: FakePlatform;
 
@@ -38,14 +49,23 @@ async function openOnDiffuser(options: SimulatedDiffuserOptions, endName: string
   const notify = chars.find((c) => c.uuid === 'fff1')!;
   await notify.setNotifyValue(true);
   vi.useFakeTimers();
-  const device = new BleRssiDevice({ _rssi: -50, _deviceName: options.name, _endName: endName, _macNo: address, _bluetoothDevice: handle });
+  const device = new BleRssiDevice({
+    _rssi: -50,
+    _deviceName: options.name,
+    _endName: endName,
+    _macNo: address,
+    _bluetoothDevice: handle,
+  });
   device._isNewProtocol = options.protocolVersion !== undefined;
   device.writeService = chars.find((c) => c.uuid === 'fff2');
   device.readService = notify;
   const ui = new FakeControlUi();
   const state = new _DeviceControlPageNimbraState(device, ui).mountForTest({ device });
   await vi.advanceTimersByTimeAsync(200);
-  const log = () => diffuser.writtenFrames.filter((f) => f.characteristic === 'fff2').map((f) => `${hex2(f.type)}:${hex2(f.command)}`);
+  const log = () =>
+    diffuser.writtenFrames
+      .filter((f) => f.characteristic === 'fff2')
+      .map((f) => `${hex2(f.type)}:${hex2(f.command)}`);
   return { state, ui, diffuser, device, log, central, address };
 }
 
@@ -66,37 +86,73 @@ describe('read chain against the simulated diffuser', () => {
     ],
     [
       'new protocol: the status report drives the chain (colour light, weight, firmware)',
-      { name: 'Salon.H3', protocolVersion: 22, capabilities: { fan: false, lamp: false, colorLight: true, oilScales: 1, ota: true }, bleVersion: 'V1.0.20240101', hostName: 'AX1' },
+      {
+        name: 'Salon.H3',
+        protocolVersion: 22,
+        capabilities: { fan: false, lamp: false, colorLight: true, oilScales: 1, ota: true },
+        bleVersion: 'V1.0.20240101',
+        hostName: 'AX1',
+      },
       '.H3',
       ['57:17', '52:12', '52:04', '52:0D'],
     ],
     [
       'new protocol with radar and oil percent',
-      { name: 'Hall.K5', protocolVersion: 22, capabilities: { fan: true, lamp: false, radar: true, oilPercent: true, ota: false, oilScales: 0 } },
+      {
+        name: 'Hall.K5',
+        protocolVersion: 22,
+        capabilities: { fan: true, lamp: false, radar: true, oilPercent: true, ota: false, oilScales: 0 },
+      },
       '.K5',
       ['57:17', '52:03', '52:1E', '52:21'],
     ],
     [
       'five-pump 2502',
-      { name: 'Multi.K7', protocolVersion: 22, deviceCode: '2502', capabilities: { fan: false, lamp: false, ota: false, oilScales: 0 } },
+      {
+        name: 'Multi.K7',
+        protocolVersion: 22,
+        deviceCode: '2502',
+        capabilities: { fan: false, lamp: false, ota: false, oilScales: 0 },
+      },
       '.K7',
       ['57:17', '52:1F'],
     ],
     [
       'two-pump 2503',
-      { name: 'Duo.K8', protocolVersion: 22, deviceCode: '2503', capabilities: { fan: false, lamp: false, ota: false, oilScales: 0 } },
+      {
+        name: 'Duo.K8',
+        protocolVersion: 22,
+        deviceCode: '2503',
+        capabilities: { fan: false, lamp: false, ota: false, oilScales: 0 },
+      },
       '.K8',
       ['57:17', '52:2F'],
     ],
     [
       'button lock and battery extra',
-      { name: 'Lock.K9', protocolVersion: 22, capabilities: { fan: true, lamp: false, ota: false, buttonLock: true, batteryExtra: true, oilScales: 0 } },
+      {
+        name: 'Lock.K9',
+        protocolVersion: 22,
+        capabilities: {
+          fan: true,
+          lamp: false,
+          ota: false,
+          buttonLock: true,
+          batteryExtra: true,
+          oilScales: 0,
+        },
+      },
       '.K9',
       ['57:17', '52:03', '52:28', '52:2D'],
     ],
     [
       'model H6 with firmware: device information first, read once',
-      { name: 'Tower.H6', capabilities: { fan: true, lamp: false, ota: true, oilScales: 0 }, bleVersion: 'V1.0.20240101', hostName: 'T6' },
+      {
+        name: 'Tower.H6',
+        capabilities: { fan: true, lamp: false, ota: true, oilScales: 0 },
+        bleVersion: 'V1.0.20240101',
+        hostName: 'T6',
+      },
       '.H6',
       ['57:02', '52:0A', '52:0D', '52:03'],
     ],
@@ -109,7 +165,14 @@ describe('read chain against the simulated diffuser', () => {
 
   it('shows power, phase with countdown, oil and battery from the status', async () => {
     const { state } = await openOnDiffuser(
-      { name: 'Mini.H1', protocolVersion: 22, capabilities: { battery: true, oilScales: 1, ota: false }, workRemainTime: 10, battery: 64, oil: 144 },
+      {
+        name: 'Mini.H1',
+        protocolVersion: 22,
+        capabilities: { battery: true, oilScales: 1, ota: false },
+        workRemainTime: 10,
+        battery: 64,
+        oil: 144,
+      },
       '.H1',
     );
     const m = state.statusMsg;
@@ -122,7 +185,11 @@ describe('read chain against the simulated diffuser', () => {
 
   it('asks for the per-pump mask built from hasWight', async () => {
     const { log } = await openOnDiffuser(
-      { name: 'Scale.K2', protocolVersion: 22, capabilities: { fan: false, lamp: false, ota: false, oilScales: 2 } },
+      {
+        name: 'Scale.K2',
+        protocolVersion: 22,
+        capabilities: { fan: false, lamp: false, ota: false, oilScales: 2 },
+      },
       '.K2',
     );
     expect(log()).toEqual(['57:17', '52:10']);
@@ -130,7 +197,12 @@ describe('read chain against the simulated diffuser', () => {
 
   it('falls back to the old clock write when 0x17 is refused', async () => {
     const { log, device, state } = await openOnDiffuser(
-      { name: 'Old.K2', protocolVersion: 22, newHostTime: false, capabilities: { fan: false, lamp: false, ota: false } },
+      {
+        name: 'Old.K2',
+        protocolVersion: 22,
+        newHostTime: false,
+        capabilities: { fan: false, lamp: false, ota: false },
+      },
       '.K2',
     );
     expect(log().slice(0, 3)).toEqual(['57:17', '57:02', '52:0A']);
@@ -152,9 +224,17 @@ describe('read chain against the simulated diffuser', () => {
   });
 
   it('offers a newer cached firmware and opens the update page on confirm', async () => {
-    await CacheUtils.setOtaList([OtaDto.fromJson({ typeName: 'AX1', version: 'V1.1.20250101', fileUrl: 'https://files.example/fw.bin' })]);
+    await CacheUtils.setOtaList([
+      OtaDto.fromJson({ typeName: 'AX1', version: 'V1.1.20250101', fileUrl: 'https://files.example/fw.bin' }),
+    ]);
     const { ui, state } = await openOnDiffuser(
-      { name: 'Salon.K3', protocolVersion: 22, capabilities: { fan: false, lamp: false, ota: true }, bleVersion: 'V1.0.20240101', hostName: 'AX1' },
+      {
+        name: 'Salon.K3',
+        protocolVersion: 22,
+        capabilities: { fan: false, lamp: false, ota: true },
+        bleVersion: 'V1.0.20240101',
+        hostName: 'AX1',
+      },
       '.K3',
     );
     expect(state.newVersion).toBe('V1.1.20250101');
@@ -230,7 +310,11 @@ describe('device messages', () => {
   it.each([
     ['V-Puff_2', [], [10, 300, 10, 300]],
     ['OXL-2', [], [5, 120, 90, 900]],
-    ['OXL-2', [{ typeCode: 'OXL-2', workStartTime: 7, workEndTime: 70, pauseStartTime: 17, pauseEndTime: 170 }], [7, 70, 17, 170]],
+    [
+      'OXL-2',
+      [{ typeCode: 'OXL-2', workStartTime: 7, workEndTime: 70, pauseStartTime: 17, pauseEndTime: 170 }],
+      [7, 70, 17, 170],
+    ],
   ])('limits for %s with configurations %j', async (hostName, configs, limits) => {
     await CacheUtils.setDeviceConfigTypeList(configs.map((c) => DeviceTypeConfigDto.fromJson(c)));
     const { link, state } = await openScripted();
@@ -248,13 +332,26 @@ describe('device messages', () => {
   });
 
   it('stores the configuration pictures in the device cache at the first device information', async () => {
-    await CacheUtils.setDeviceConfigTypeList([DeviceTypeConfigDto.fromJson({ typeCode: 'AX1', wideImage: 'https://img/w.png', verImage: 'https://img/v.png' })]);
+    await CacheUtils.setDeviceConfigTypeList([
+      DeviceTypeConfigDto.fromJson({
+        typeCode: 'AX1',
+        wideImage: 'https://img/w.png',
+        verImage: 'https://img/v.png',
+      }),
+    ]);
     const { link, state, device } = await openScripted();
     link.send(frameHex(0x52, 0x0d, deviceInfoData('AX1', 'V1')));
     await vi.advanceTimersByTimeAsync(0);
-    expect([state.wideImage, state.verImage, state.useDefaultImage]).toEqual(['https://img/w.png', 'https://img/v.png', false]);
+    expect([state.wideImage, state.verImage, state.useDefaultImage]).toEqual([
+      'https://img/w.png',
+      'https://img/v.png',
+      false,
+    ]);
     const cached: AllDevice = await CacheUtils.getAllDeviceInfo(device._macNo, '');
-    expect([cached.customFileUrl, cached.customFileUrlVer]).toEqual(['https://img/w.png', 'https://img/v.png']);
+    expect([cached.customFileUrl, cached.customFileUrlVer]).toEqual([
+      'https://img/w.png',
+      'https://img/v.png',
+    ]);
   });
 
   it('without any picture source the built-in picture is used', async () => {
@@ -271,7 +368,11 @@ describe('device messages', () => {
     expect(state.radarSettingList).toHaveLength(0);
     const gears = [1, 2, 3, 4, 5].flatMap((i) => [i * 5, i * 2, 0, 10 + i, 0, 100 + i]);
     link.send(frameHex(0x52, 0x21, gears));
-    expect([state.radarPeopleText, state.radarPeriodText, state.radarWorkPauseText]).toEqual(['⩾10', '(people/25 Min)', '15/105']);
+    expect([state.radarPeopleText, state.radarPeriodText, state.radarWorkPauseText]).toEqual([
+      '⩾10',
+      '(people/25 Min)',
+      '15/105',
+    ]);
     state.onGearSelected(2);
     expect(state.radarPeopleText).toBe('4-6');
     state._unlock(1);
@@ -310,7 +411,12 @@ describe('device messages', () => {
   it('button lock: ACK flips the state and closes its dialog, NACK keeps it open', async () => {
     const { link, state } = await openScripted();
     state.buttonLockStatus = 7;
-    const dialog = { isOpen: true, close() { this.isOpen = false; } };
+    const dialog = {
+      isOpen: true,
+      close() {
+        this.isOpen = false;
+      },
+    };
     state.buttonLockDialog = dialog;
     link.send(frameHex(0x57, 0x28, NACK));
     expect([dialog.isOpen, fake.toast.last]).toEqual([true, 'Incorrect password']);
@@ -334,7 +440,11 @@ describe('device messages', () => {
     link.send(frameHex(0x57, 0x01, [0x41, 0x43, 0x4b]));
     expect(state.deviceName).toBe('Kitchen diffuser nr 1234');
     const tips = ui.tips.at(-1)!;
-    expect([tips.request.title, tips.request.text, tips.request.showCancel]).toEqual(['Rename', 'Succeeded in renaming', false]);
+    expect([tips.request.title, tips.request.text, tips.request.showCancel]).toEqual([
+      'Rename',
+      'Succeeded in renaming',
+      false,
+    ]);
     tips.request.onConfirm(tips.dialog);
     await vi.advanceTimersByTimeAsync(0);
     expect(link.disconnects).toBe(1);

@@ -8,7 +8,11 @@ import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { appLoadingModel } from '../../state/LoadingModel';
 import { DeviceMenuPage } from '../common/device/DeviceMenuPage';
 import type { DeviceControlUi, DialogRef } from './DeviceControlPageNimbraUi';
-import { openChangePasswordPage, openOtaUpdatePage, openWifiConfigPage } from './DeviceControlPageNimbraPages';
+import {
+  openChangePasswordPage,
+  openOtaUpdatePage,
+  openWifiConfigPage,
+} from './DeviceControlPageNimbraPages';
 
 /** The view-layer side of the control screen: app navigator, shared dialogs, loading flag, error reports. */
 export function createDeviceControlUi(route: () => Route | null): DeviceControlUi {
@@ -68,7 +72,14 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
     },
     openDeviceMenu(showChangePassword, showOta, onSelect) {
       void Navigator.push(
-        new PageRoute(() => <DeviceMenuPage showChangePassword={showChangePassword} showOta={showOta} menuType={0} onSelect={onSelect} />),
+        new PageRoute(() => (
+          <DeviceMenuPage
+            showChangePassword={showChangePassword}
+            showOta={showOta}
+            menuType={0}
+            onSelect={onSelect}
+          />
+        )),
       );
     },
     openOtaUpdatePage: (device: BleRssiDevice, newVersion, currentVersion, fileUrl) =>
