@@ -20,7 +20,7 @@ function EntryCard({ variant, icon, title, description, onTap }: EntryCardProps)
   return (
     <button type="button" className={`home-card home-card-${variant}`} data-testid={`home-card-${variant}`} onClick={onTap}>
       <span className="home-card-tile">
-        <span className="home-card-icon" style={{ maskImage: `url(${icon})`, WebkitMaskImage: `url(${icon})` }} />
+        <span className="home-card-icon" style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} />
       </span>
       <span className="home-card-text">
         <span className="home-card-title">{title}</span>
@@ -34,7 +34,7 @@ function EntryCard({ variant, icon, title, description, onTap }: EntryCardProps)
 function HomeNimbraView() {
   const state = useScreenState(() => new HomeNimbraState());
   return (
-    <div className="home-page" data-testid="home-page" style={{ backgroundImage: `url(${homeBg})` }}>
+    <div className="home-page" data-testid="home-page" style={{ backgroundImage: `url("${homeBg}")` }}>
       <div className="home-scroll">
         <img className="home-logo" src={homeLogo} alt="" />
         <div className="home-welcome">{S.current.welcome}</div>

@@ -5,9 +5,13 @@ import { installFakePlatform } from '../../test/fakePlatform';
 import { CacheUtils } from '../../config/CacheUtils';
 import { Navigator, NavigatorView } from '../../platform/navigation';
 import { MyAppState } from '../../MyApp';
+import { S } from '../../generated/l10n';
 import { HomeNimbraState } from './HomeNimbraState';
 import { installTestNavigator, topName } from './shellTestSupport';
 import { menuTabRoute } from './homeRoutes';
+
+// the root view's theme module pulls a colour library that does not load under Node
+vi.mock('../../theme/theme', () => ({ applyTheme: () => {} }));
 
 beforeEach(() => {
   installFakePlatform();
@@ -76,10 +80,20 @@ describe('MenuTabScreen', () => {
     expect(await shell?.willPop?.()).toBe(true);
   });
 
-  it('a language change builds all three tabs', async () => {
+  it('a language change builds all three tabs and redraws them in the new language', async () => {
     await showShell(0);
-    await act(async () => MyAppState.setting.notifyListeners());
+    const english = screen.getByTestId('menu-tab-page-0').textContent;
+    await act(async () => {
+      await S.load({ languageCode: 'zh' });
+      MyAppState.setting.notifyListeners();
+    });
     expect(builtTabs()).toEqual([0, 1, 2]);
     expect(shownTab()).toBe(0);
+    expect(screen.getByTestId('menu-tab-page-0').textContent).not.toBe(english);
+    expect(entry('menu-home').textContent).toBe(S.current.menu_home);
+    expect(screen.getByTestId('menu-tab-page-1').textContent).toContain(S.current.faq);
+    await act(async () => {
+      await S.load({ languageCode: 'en' });
+    });
   });
 });

@@ -38,7 +38,7 @@ export function OnboardingScreenNimbra() {
   });
 
   return (
-    <div className="onboarding-page" data-testid="onboarding-page" style={{ backgroundImage: `url(${guideBg})` }}>
+    <div className="onboarding-page" data-testid="onboarding-page" style={{ backgroundImage: `url("${guideBg}")` }}>
       <div className="onboarding-viewport" ref={viewportRef}>
         <div className="onboarding-container">
           {SLIDES.map((slide, i) => (

@@ -14,7 +14,7 @@ export function UserSelectTypePage() {
     { type: 2 as const, picture: selectUser2, title: S.current.user_bussiness, tips: S.current.user_bussiness_tips, testId: 'user-type-business' },
   ];
   return (
-    <div className="user-type-page" data-testid="user-type-page" style={{ backgroundImage: `url(${guideBg})` }}>
+    <div className="user-type-page" data-testid="user-type-page" style={{ backgroundImage: `url("${guideBg}")` }}>
       <div className="user-type-scroll">
         <h1 className="user-type-title">{S.current.select_user_type_tips}</h1>
         <div className="user-type-subtitle">{S.current.select_user_type_tips_1}</div>
