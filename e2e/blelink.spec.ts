@@ -103,7 +103,7 @@ test('asks a newer device for its password, remembers it, and asks again after a
 
   // back from the device menu, if it is still open, to the control screen
   const menu = page.getByTestId('device-menu-page');
-  await expect(menu.or(page.getByTestId('device-control-page')).first()).toBeVisible();
+  await expect(page.locator('[data-testid="device-menu-page"]:visible, [data-testid="device-control-page"]:visible')).toHaveCount(1);
   if (await menu.isVisible()) await menu.getByTestId('app-bar-back').click();
   await backToList(page);
   await tapDevice(page, 'Desk.H5');
