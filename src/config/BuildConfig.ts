@@ -13,4 +13,6 @@ export const BuildConfig = {
   /** "simulated" selects the simulated Bluetooth central (end-to-end build). */
   bleMode: read('VITE_BLE', 'native'),
   // Owners add their settings below, one line each, with the default the Parts give or a sensible one.
+  bleNamePrefix: read('VITE_BLE_NAME_PREFIX', '0000'), // four ASCII digits put in front of a new Bluetooth name
+  scentTagKey: read('VITE_SCENT_TAG_KEY', '000000000000'), // 12 hex digits authorising the scent-tag read
 };
