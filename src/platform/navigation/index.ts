@@ -1,0 +1,12 @@
+export { PageRoute, PopupRoute, Route, ModalRoute } from './Route';
+export type { RouteSettings, RoutePredicate, PopupOptions, PopupKind } from './Route';
+export { NavigatorState } from './NavigatorState';
+export type { NavigatorObserver, NavigatorOptions, RouteBuilder, RouteTable } from './NavigatorState';
+export { Navigator } from './Navigator';
+export { RouteObserver } from './RouteObserver';
+export type { RouteAware } from './RouteObserver';
+export { showDialog, showModalBottomSheet, closeRoute } from './popups';
+export type { PopupHandle, ShowPopupOptions } from './popups';
+export { RouteContext, useCurrentRoute } from './RouteContext';
+export { NavigatorView } from './NavigatorView';
+export { routeObserver } from './appRouteObserver';

@@ -1,0 +1,21 @@
+export {
+  FilledButton,
+  TextButton,
+  OutlinedTextField,
+  Switch,
+  Checkbox,
+  Card,
+  Spinner,
+  DialogBox,
+  PageScaffold,
+} from './widgets';
+export type { OutlinedTextFieldProps } from './widgets';
+export {
+  TextEditingController,
+  FocusNode,
+  FilteringTextInputFormatter,
+  LengthLimitingTextInputFormatter,
+  applyFormatters,
+  textValue,
+} from './TextEditing';
+export type { TextEditingValue, TextInputFormatter } from './TextEditing';

@@ -1,0 +1,284 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import {
+  applyFormatters,
+  textValue,
+  type FocusNode,
+  type TextEditingController,
+  type TextInputFormatter,
+} from './TextEditing';
+import './widgets.css';
+
+interface Common {
+  className?: string;
+  style?: CSSProperties;
+  'data-testid'?: string;
+}
+
+function cls(...names: (string | false | undefined)[]): string {
+  return names.filter(Boolean).join(' ');
+}
+
+export function FilledButton(
+  props: Common & { children: ReactNode; onPressed?: (() => void) | null; type?: 'button' | 'submit' },
+): ReactNode {
+  return (
+    <button
+      type={props.type ?? 'button'}
+      className={cls('w-filled-button', props.className)}
+      style={props.style}
+      data-testid={props['data-testid']}
+      disabled={!props.onPressed}
+      onClick={() => props.onPressed?.()}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export function TextButton(
+  props: Common & { children: ReactNode; onPressed?: (() => void) | null },
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className={cls('w-text-button', props.className)}
+      style={props.style}
+      data-testid={props['data-testid']}
+      disabled={!props.onPressed}
+      onClick={() => props.onPressed?.()}
+    >
+      {props.children}
+    </button>
+  );
+}
+
+export interface OutlinedTextFieldProps extends Common {
+  controller?: TextEditingController;
+  /** Uncontrolled start text when no controller is given. */
+  initialValue?: string;
+  onChanged?: (text: string) => void;
+  onSubmitted?: (text: string) => void;
+  label?: string;
+  hint?: string;
+  errorText?: string | null;
+  inputFormatters?: readonly TextInputFormatter[];
+  keyboardType?: 'text' | 'number' | 'decimal' | 'email' | 'phone' | 'password' | 'url';
+  obscureText?: boolean;
+  enabled?: boolean;
+  autoFocus?: boolean;
+  maxLength?: number;
+  focusNode?: FocusNode;
+  suffix?: ReactNode;
+  prefix?: ReactNode;
+  inputTestId?: string;
+}
+
+const INPUT_MODES: Record<string, 'text' | 'numeric' | 'decimal' | 'email' | 'tel' | 'url'> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  email: 'email',
+  phone: 'tel',
+  password: 'text',
+  url: 'url',
+};
+
+function useControllerText(
+  controller: TextEditingController | undefined,
+  initial: string,
+): [string, (t: string) => void] {
+  const [local, setLocal] = useState(initial);
+  const fromController = useSyncExternalStore(
+    (l) => (controller ? controller.addListener(l) : () => {}),
+    () => (controller ? controller.text : ''),
+  );
+  if (controller) return [fromController, (t) => (controller.text = t)];
+  return [local, setLocal];
+}
+
+/** Outlined text field; every edit runs through the input formatters before it is taken. */
+export function OutlinedTextField(props: OutlinedTextFieldProps): ReactNode {
+  const [text, setText] = useControllerText(props.controller, props.initialValue ?? '');
+  const input = useRef<HTMLInputElement>(null);
+  const caret = useRef<number | null>(null);
+  const { focusNode } = props;
+
+  useEffect(() => {
+    const el = input.current;
+    if (!focusNode) return undefined;
+    focusNode.element = el;
+    return () => {
+      if (focusNode.element === el) focusNode.element = null;
+    };
+  }, [focusNode]);
+
+  useLayoutEffect(() => {
+    const el = input.current;
+    if (el && caret.current !== null && document.activeElement === el) {
+      const at = Math.min(caret.current, el.value.length);
+      el.setSelectionRange(at, at);
+    }
+    caret.current = null;
+  });
+
+  const onChange = (e: React.ChangeEvent<HTMLInputElement>): void => {
+    const el = e.target;
+    const oldValue = textValue(text, el.selectionStart ?? text.length);
+    const next = textValue(el.value, el.selectionStart ?? el.value.length);
+    const result = applyFormatters(props.inputFormatters, oldValue, next);
+    if (props.maxLength !== undefined && [...result.text].length > props.maxLength) {
+      caret.current = oldValue.selection.extentOffset;
+      el.value = text;
+      return;
+    }
+    caret.current = result.selection.extentOffset;
+    if (result.text !== el.value) el.value = result.text;
+    if (result.text !== text) {
+      setText(result.text);
+      props.onChanged?.(result.text);
+    }
+  };
+
+  const error = props.errorText ?? null;
+  return (
+    <label
+      className={cls('w-text-field', error !== null && 'w-text-field--error', props.className)}
+      style={props.style}
+      data-testid={props['data-testid']}
+    >
+      {props.label !== undefined && <span className="w-text-field__label">{props.label}</span>}
+      <span className="w-text-field__box">
+        {props.prefix}
+        <input
+          ref={input}
+          value={text}
+          onChange={onChange}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') props.onSubmitted?.(text);
+          }}
+          placeholder={props.hint}
+          type={props.obscureText || props.keyboardType === 'password' ? 'password' : 'text'}
+          inputMode={INPUT_MODES[props.keyboardType ?? 'text']}
+          disabled={props.enabled === false}
+          autoFocus={props.autoFocus}
+          data-testid={props.inputTestId}
+        />
+        {props.suffix}
+      </span>
+      {error !== null && <span className="w-text-field__error">{error}</span>}
+    </label>
+  );
+}
+
+export function Switch(
+  props: Common & { value: boolean; onChanged?: ((value: boolean) => void) | null; label?: string },
+): ReactNode {
+  const disabled = !props.onChanged;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={props.value}
+      aria-label={props.label}
+      disabled={disabled}
+      className={cls('w-switch', props.value && 'w-switch--on', props.className)}
+      style={props.style}
+      data-testid={props['data-testid']}
+      onClick={() => props.onChanged?.(!props.value)}
+    >
+      <span className="w-switch__thumb" />
+    </button>
+  );
+}
+
+export function Checkbox(
+  props: Common & { value: boolean; onChanged?: ((value: boolean) => void) | null; label?: string },
+): ReactNode {
+  const disabled = !props.onChanged;
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={props.value}
+      aria-label={props.label}
+      disabled={disabled}
+      className={cls('w-checkbox', props.value && 'w-checkbox--on', props.className)}
+      style={props.style}
+      data-testid={props['data-testid']}
+      onClick={() => props.onChanged?.(!props.value)}
+    >
+      {props.value && (
+        <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
+          <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="currentColor" />
+        </svg>
+      )}
+    </button>
+  );
+}
+
+export function Card(props: Common & { children: ReactNode; onTap?: () => void }): ReactNode {
+  return (
+    <div
+      className={cls('w-card', props.onTap && 'w-card--tappable', props.className)}
+      style={props.style}
+      data-testid={props['data-testid']}
+      onClick={props.onTap}
+      role={props.onTap ? 'button' : undefined}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** Circular progress indicator. */
+export function Spinner(props: Common & { size?: number; color?: string }): ReactNode {
+  const size = props.size ?? 36;
+  return (
+    <span
+      className={cls('w-spinner', props.className)}
+      role="progressbar"
+      data-testid={props['data-testid']}
+      style={{ width: size, height: size, borderTopColor: props.color, ...props.style }}
+    />
+  );
+}
+
+/** The white rounded box of a dialog, with an inset from the screen edges. */
+export function DialogBox(
+  props: Common & { children: ReactNode; padding?: number | string; inset?: number },
+): ReactNode {
+  return (
+    <div
+      className={cls('w-dialog', props.className)}
+      data-testid={props['data-testid']}
+      style={{ padding: props.padding ?? 20, margin: props.inset ?? 40, ...props.style }}
+    >
+      {props.children}
+    </div>
+  );
+}
+
+/** A page: optional app bar at the top, scrolling body, optional bottom bar. */
+export function PageScaffold(
+  props: Common & { appBar?: ReactNode; children: ReactNode; bottomBar?: ReactNode; background?: string },
+): ReactNode {
+  return (
+    <div
+      className={cls('w-scaffold', props.className)}
+      data-testid={props['data-testid']}
+      style={{ background: props.background, ...props.style }}
+    >
+      {props.appBar}
+      <div className="w-scaffold__body">{props.children}</div>
+      {props.bottomBar}
+    </div>
+  );
+}

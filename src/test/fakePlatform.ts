@@ -1,0 +1,115 @@
+import { installPlatform, resetPlatform, type Platform } from '../platform';
+import { MemoryKeyValueStore } from '../platform/storage/KeyValueStore';
+import type { ToastService } from '../platform/toast/Toast';
+import type { AppLifecycleState, AppService } from '../platform/app/AppService';
+import type { DeviceInfoService } from '../platform/device/DeviceInfo';
+import type { UrlOpener } from '../platform/url/UrlOpener';
+import type { WifiInfoService } from '../platform/wifi/WifiInfo';
+import type { BleCentral } from '../platform/ble/BleCentral';
+import { PlatformUnavailableError } from '../platform/errors';
+import { StreamController, type Subscription } from '../platform/stream';
+
+export class FakeToast implements ToastService {
+  readonly shown: string[] = [];
+  show(text: string): void {
+    this.shown.push(text);
+  }
+  get last(): string | undefined {
+    return this.shown[this.shown.length - 1];
+  }
+}
+
+export class FakeAppService implements AppService {
+  platform: 'web' | 'android' = 'web';
+  version = '1.0.0';
+  exitCalls = 0;
+  private readonly lifecycle = new StreamController<AppLifecycleState>();
+  private readonly back = new StreamController<void>();
+
+  async getVersion(): Promise<string> {
+    return this.version;
+  }
+  onLifecycle(listener: (state: AppLifecycleState) => void): Subscription {
+    return this.lifecycle.listen(listener);
+  }
+  onBackButton(listener: () => void): Subscription {
+    return this.back.listen(() => listener());
+  }
+  async exitApp(): Promise<void> {
+    this.exitCalls++;
+  }
+  /** Test hooks. */
+  emitLifecycle(state: AppLifecycleState): void {
+    this.lifecycle.add(state);
+  }
+  pressBack(): void {
+    this.back.add(undefined);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfoService {
+  locale = 'en_US';
+  country = 'US';
+  timeZone = 'UTC';
+  textScale = 1;
+  model = { model: 'Test Phone', os: 'android', osVersion: '14' };
+  localeName(): string {
+    return this.locale;
+  }
+  countryCode(): string {
+    return this.country;
+  }
+  timeZoneName(): string {
+    return this.timeZone;
+  }
+  textScaleFactor(): number {
+    return this.textScale;
+  }
+  async getModel(): Promise<{ model: string; os: string; osVersion: string }> {
+    return this.model;
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  async open(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+export class FakeWifi implements WifiInfoService {
+  /** Set to a name to answer; null rejects as unavailable. */
+  ssid: string | null = null;
+  async currentSsid(): Promise<string> {
+    if (this.ssid === null) throw new PlatformUnavailableError('wifi.currentSsid');
+    return this.ssid;
+  }
+}
+
+export interface FakePlatform {
+  preferences: MemoryKeyValueStore;
+  secureStore: MemoryKeyValueStore;
+  toast: FakeToast;
+  app: FakeAppService;
+  deviceInfo: FakeDeviceInfo;
+  urlOpener: FakeUrlOpener;
+  wifi: FakeWifi;
+  /** Installs a BLE central (the simulated one, or a test's own). */
+  setBle(ble: BleCentral): void;
+}
+
+/** Installs fresh in-memory fakes for every platform service and returns them. */
+export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlatform {
+  resetPlatform();
+  const fakes = {
+    preferences: new MemoryKeyValueStore(),
+    secureStore: new MemoryKeyValueStore(),
+    toast: new FakeToast(),
+    app: new FakeAppService(),
+    deviceInfo: new FakeDeviceInfo(),
+    urlOpener: new FakeUrlOpener(),
+    wifi: new FakeWifi(),
+  };
+  installPlatform({ ...fakes, ...overrides });
+  return { ...fakes, setBle: (ble) => installPlatform({ ble }) };
+}
