@@ -24,7 +24,9 @@ export interface SimulatedPeripheral {
   /** Bytes written by the phone to one characteristic. */
   onWrite(serviceUuid: string, characteristicUuid: string, data: Uint8Array): void;
   /** The central installs the sink through which the device notifies (possibly in several pieces). */
-  setNotifier(notify: ((serviceUuid: string, characteristicUuid: string, data: Uint8Array) => void) | null): void;
+  setNotifier(
+    notify: ((serviceUuid: string, characteristicUuid: string, data: Uint8Array) => void) | null,
+  ): void;
   onConnect?(): void;
   onDisconnect?(): void;
 }

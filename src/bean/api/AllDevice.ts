@@ -1,0 +1,46 @@
+import { intOrNull as I, readFields, recordBase, textOrNull as T, writeFields, type JsonObject } from './json';
+
+const fields = {
+  deviceNo: T(),
+  deviceName: T(),
+  wifiDeviceName: T(),
+  nettype: T(),
+  androidBtMac: T(),
+  iosBtMac: T(),
+  hasFan: I(),
+  hasLamp: I(),
+  hasColorLight: I(),
+  hasBattery: I(),
+  hasWeight: I(),
+  hasOjiWarn: I(),
+  ojiShowType: I(),
+  onOff: I(),
+  fan: I(),
+  lamp: I(),
+  colorLight: I(),
+  battery: I(),
+  haveRadar: I(),
+  radarStatus: I(),
+  radarGearIndex: I(),
+  lowRemainOij: I(),
+  workInfo: T(),
+  domain: T(),
+  remainOjiPercent: I(),
+  remainOji: I(),
+  customFileUrl: T(),
+  customFileUrlVer: T(),
+  lastUpdateId: T(),
+};
+
+/** The locally cached description of a Bluetooth diffuser. */
+export class AllDevice extends recordBase(fields) {
+  static fromJson(json: unknown): AllDevice {
+    const d = new AllDevice();
+    readFields(d, fields, json, 'AllDevice');
+    return d;
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, fields);
+  }
+}

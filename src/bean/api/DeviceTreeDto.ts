@@ -1,0 +1,123 @@
+import {
+  boolOrNull as B,
+  convertStrictList,
+  describeFields,
+  intOrNull as I,
+  local,
+  readFields,
+  recordBase,
+  recordList,
+  textOrNull as T,
+  writeFields,
+  type JsonObject,
+  type JsonRecord,
+} from './json';
+import type { DeviceDto } from './DeviceDto';
+
+const fields = {
+  id: I(),
+  text: T(),
+  parentId: I(),
+  type: T(),
+  hasParent: B(),
+  hasChildren: B(),
+  onlineStatus: I(),
+  btMac: T(),
+  iosBtMac: T(),
+  deviceNo: T(),
+  netType: T(),
+  deviceType: T(),
+  fileUrl: T(),
+  hasFan: I(),
+  hasLamp: I(),
+  hasWeight: I(),
+  hasPump: I(),
+  battery: I(),
+  hasBattery: I(),
+  Levels: I(),
+  isError: I(),
+  errorMsg: T(),
+  remainOil: I(),
+  otherRemainOil: T(),
+  iccid: T(),
+  surplusflow: T(),
+  simStatus: T(),
+  groupId: I(),
+  groupName: T(),
+  deviceCountInGroup: I(),
+  uiSerialNo: I(),
+  isFragranceLevel: I(),
+  deviceArea: I(),
+  workTimeNumber: I(),
+  hasOjiWarn: I(),
+  lowRemainOij: I(),
+  ojiShowType: I(),
+  customFileUrl: T(),
+  customFileUrlVer: T(),
+  systemFileUrl: T(),
+  showImage: local(() => ''),
+  children: recordList<JsonRecord>(readNode),
+};
+
+function readNode(o: JsonObject): JsonRecord {
+  return DeviceTreeDto.fromJson(o);
+}
+
+/** A node of the business user's device tree: a group with its children, or a device. */
+export class DeviceTreeDto extends recordBase(fields) {
+  declare children: DeviceTreeDto[];
+
+  /** A node whose "children" is absent or null has no children. */
+  static fromJson(json: unknown): DeviceTreeDto {
+    const d = new DeviceTreeDto();
+    readFields(d, fields, json, 'DeviceTreeDto');
+    return d;
+  }
+
+  /** Every item must be a JSON object; the first one that is not fails the whole list. */
+  static covertList(list: unknown): DeviceTreeDto[] {
+    return convertStrictList(list, (o) => DeviceTreeDto.fromJson(o), 'DeviceTreeDto list');
+  }
+
+  /** The device node for a device of the home user's list. */
+  static fromDeviceDto(device: DeviceDto): DeviceTreeDto {
+    const n = new DeviceTreeDto();
+    n.id = device.deviceId;
+    n.text = device.deviceName;
+    n.deviceNo = device.deviceNo;
+    n.onlineStatus = device.onlineStatus;
+    n.btMac = device.btMac;
+    n.iosBtMac = device.iosBtMac;
+    n.netType = device.netType;
+    n.deviceArea = device.deviceArea;
+    n.hasFan = device.hasFan;
+    n.hasLamp = device.hasLamp;
+    n.hasWeight = device.hasWeight;
+    n.hasBattery = device.hasBattery;
+    n.hasOjiWarn = device.hasOjiWarn;
+    n.uiSerialNo = device.uiSerialNo;
+    n.battery = device.battery;
+    n.remainOil = device.remainOil;
+    n.otherRemainOil = device.otherRemainOil;
+    n.ojiShowType = device.ojiShowType;
+    n.customFileUrl = device.customFileUrl;
+    n.customFileUrlVer = device.customFileUrlVer;
+    n.systemFileUrl = device.systemFileUrl;
+    n.workTimeNumber = device.workTimeNumber;
+    n.lowRemainOij = device.lowRemainOji;
+    n.type = 'device';
+    n.hasParent = false;
+    n.hasChildren = false;
+    n.children = [];
+    n.showImage = '';
+    return n;
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, fields);
+  }
+
+  override toString(): string {
+    return describeFields('DeviceTreeDto', this, fields);
+  }
+}

@@ -1,0 +1,69 @@
+import {
+  describeFields,
+  intOrNull as I,
+  local,
+  readFields,
+  recordBase,
+  textOrNull as T,
+  writeFields,
+  type JsonObject,
+} from './json';
+
+const fields = {
+  userId: I(),
+  username: T(),
+  name: T(),
+  password: T(),
+  deptId: T(),
+  deptName: T(),
+  email: T(),
+  mobile: T(),
+  status: I(),
+  userIdCreate: T(),
+  gmtCreate: I(),
+  gmtModified: T(),
+  roleIds: T(),
+  roleSigns: T(),
+  sex: T(),
+  birth: T(),
+  picId: T(),
+  liveAddress: T(),
+  hobby: T(),
+  province: T(),
+  city: T(),
+  district: T(),
+  appId: T(),
+  continentId: I(),
+  countryId: I(),
+  areaId: I(),
+  areaName: T(),
+  countryName: T(),
+  isActive: T(),
+  linkedinId: T(),
+  facebookId: T(),
+  wechatId: T(),
+  continentName: T(),
+  isSuper: I(0),
+  isShowDel: I(0),
+  token: T(),
+  tempUserId: local((): number | null => null),
+  userSelectType: I(),
+};
+
+/** The result of a sign-in. */
+export class LoginDto extends recordBase(fields) {
+  static fromJson(json: unknown): LoginDto {
+    const d = new LoginDto();
+    readFields(d, fields, json, 'LoginDto');
+    return d;
+  }
+
+  toJson(): JsonObject {
+    return writeFields(this, fields);
+  }
+
+  /** Never shows the password or the token. */
+  override toString(): string {
+    return describeFields('LoginDto', this, fields, ['password', 'token']);
+  }
+}

@@ -1,0 +1,150 @@
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { ResultInterceptor } from './interceptor/ResultInterceptor';
+import { TokenInterceptor } from './interceptor/TokenInterceptor';
+import { redact } from './Redact';
+
+/** Time until the reply's headers arrive; the body may then take as long as it needs. */
+export const CONNECT_TIMEOUT_MS = 5000;
+
+export type QueryValue = string | number | boolean | null | undefined;
+export type QueryParameters = Record<string, QueryValue>;
+
+export interface RequestOptions {
+  /** Per-request headers, e.g. {"downloadFile": "1"} or an explicit "token". */
+  headers?: Record<string, string>;
+  /** "json" (default: JSON bodies are decoded), "text", or "bytes" for raw bytes (a Uint8Array). */
+  responseType?: 'json' | 'text' | 'bytes';
+}
+
+export interface RequestArgs {
+  /** Request body: a map (sent as JSON), a JSON text, or FormData. For GET its entries go into the query. */
+  data?: unknown;
+  options?: RequestOptions;
+  queryParameters?: QueryParameters;
+}
+
+/** A reply with a status from 200 to 299. */
+export interface HttpResponse<T = unknown> {
+  statusCode: number;
+  data: T;
+  headers: Record<string, string>;
+}
+
+/** What a failed request rejects with (status outside 200 to 299, or a transport failure). */
+export type HttpError = AxiosError;
+
+export function isHttpError(e: unknown): e is HttpError {
+  return e instanceof AxiosError;
+}
+
+/** fetch that gives up when no reply headers came within the connect time-out. */
+export function connectTimeoutFetch(timeoutMs: number): typeof fetch {
+  return async (input, init) => {
+    const own = new AbortController();
+    const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
+    const signal = outer ? AbortSignal.any([outer, own.signal]) : own.signal;
+    const timer = setTimeout(() => {
+      own.abort(Object.assign(new Error(`connect timeout of ${timeoutMs}ms exceeded`), { code: AxiosError.ETIMEDOUT }));
+    }, timeoutMs);
+    try {
+      return await fetch(input, { ...init, signal });
+    } finally {
+      clearTimeout(timer);
+    }
+  };
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+/** The one HTTP client of the app: "token" header, console log, result-code texts, failure toasts. */
+export class HttpHelper {
+  private static client: AxiosInstance | null = null;
+
+  /** Creates the shared client and installs the two interceptors. Later calls do nothing. */
+  static init(): void {
+    if (HttpHelper.client) return;
+    const client = axios.create({
+      adapter: 'fetch',
+      env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS) },
+      timeout: 0,
+      validateStatus: (status) => status >= 200 && status <= 299,
+    });
+    const token = new TokenInterceptor();
+    const result = new ResultInterceptor();
+    // axios runs request interceptors last-in first-out: the token goes on first, then the log
+    client.interceptors.request.use((c) => result.onRequest(c));
+    client.interceptors.request.use((c) => token.onRequest(c));
+    client.interceptors.response.use(
+      (r) => result.onResponse(r),
+      (e: unknown) => result.onError(e),
+    );
+    HttpHelper.client = client;
+  }
+
+  /** Drops the shared client (tests). */
+  static reset(): void {
+    HttpHelper.client = null;
+  }
+
+  private static instance(): AxiosInstance {
+    if (!HttpHelper.client) HttpHelper.init();
+    return HttpHelper.client as AxiosInstance;
+  }
+
+  private static config(method: string, url: string, args: RequestArgs): AxiosRequestConfig {
+    const headers = new AxiosHeaders();
+    for (const [k, v] of Object.entries(args.options?.headers ?? {})) headers.set(k, v);
+    let params: QueryParameters | undefined = args.queryParameters;
+    let data = args.data;
+    if (method === 'get') {
+      // a browser sends no body with a GET: its entries travel in the query
+      if (isPlainMap(data)) params = { ...(data as QueryParameters), ...(params ?? {}) };
+      data = undefined;
+    } else if (typeof data === 'string') {
+      headers.setContentType('application/json; charset=utf-8');
+    }
+    const rt = args.options?.responseType;
+    return {
+      method,
+      url,
+      params,
+      data,
+      headers,
+      responseType: rt === 'bytes' ? 'arraybuffer' : rt === 'text' ? 'text' : 'json',
+    };
+  }
+
+  private static toReply<T>(r: AxiosResponse): HttpResponse<T> {
+    const headers: Record<string, string> = {};
+    for (const [k, v] of Object.entries(AxiosHeaders.from(r.headers as AxiosHeaders).toJSON())) {
+      headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+    }
+    const data = r.data instanceof ArrayBuffer ? new Uint8Array(r.data) : r.data;
+    return { statusCode: r.status, data: data as T, headers };
+  }
+
+  private static async send<T>(method: string, url: string, args: RequestArgs, label: string | null): Promise<HttpResponse<T>> {
+    try {
+      const r = await HttpHelper.instance().request(HttpHelper.config(method, url, args));
+      return HttpHelper.toReply<T>(r);
+    } catch (e) {
+      if (label !== null && e instanceof AxiosError) console.log(label + redact(e.message));
+      throw e;
+    }
+  }
+
+  static get<T = unknown>(url: string, args: RequestArgs = {}): Promise<HttpResponse<T>> {
+    return HttpHelper.send<T>('get', url, args, 'GET请求发生错误: ');
+  }
+
+  static post<T = unknown>(url: string, args: RequestArgs = {}): Promise<HttpResponse<T>> {
+    return HttpHelper.send<T>('post', url, args, 'POST请求发生错误: ');
+  }
+
+  /** DELETE with the parameters in the query. */
+  static delete<T = unknown>(url: string, queryParameters: QueryParameters = {}): Promise<HttpResponse<T>> {
+    return HttpHelper.send<T>('delete', url, { queryParameters }, null);
+  }
+}

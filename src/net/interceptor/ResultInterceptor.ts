@@ -1,0 +1,79 @@
+import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { ErrorCode } from '../../bean/api/ErrorCode';
+import { S } from '../../generated/l10n';
+import { platform } from '../../platform';
+import { redact } from '../Redact';
+import { isDownloadFile, requestUrl } from './requestUrl';
+
+/** Transport failures that mean "could not reach the server". */
+const CONNECT_FAILURES = new Set([
+  AxiosError.ERR_NETWORK,
+  AxiosError.ETIMEDOUT,
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+]);
+const TOAST_STATUSES = new Set([500, 404, 401]);
+
+function toast(text: string): void {
+  try {
+    platform.toast.show(text);
+  } catch {
+    // no toast service installed
+  }
+}
+
+function isEnvelope(data: unknown): data is { code: unknown; msg?: unknown } {
+  return typeof data === 'object' && data !== null && !Array.isArray(data) && 'code' in data;
+}
+
+/** Console log of every request and reply; result-code texts; toasts for transport failures. */
+export class ResultInterceptor {
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    console.log(`path: ${redact(requestUrl(config))}`);
+    console.log(`queryParameters: ${redact(config.params ?? {})}`);
+    console.log(`headers: ${redact(config.headers)}`);
+    console.log(`data: ${redact(config.data ?? null)}`);
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    console.log('---------------------onResponse----------------------');
+    console.log(redact({ statusCode: response.status, data: response.data }));
+    if (isDownloadFile(response.config)) return response;
+    if (response.status === 200) {
+      const body = response.data as unknown;
+      if (isEnvelope(body) && body.code !== 200) {
+        const code = typeof body.code === 'number' ? Math.trunc(body.code) : Number.NaN;
+        (body as { msg?: unknown }).msg = ErrorCode.getErrorMsg(code);
+      }
+    } else {
+      toast(S.current.http_code_10001);
+    }
+    return response;
+  }
+
+  onError(error: unknown): Promise<never> {
+    console.log('---------------------onError----------------------');
+    console.log(describeError(error));
+    if (error instanceof AxiosError && !isDownloadFile(error.config)) {
+      const status = error.response?.status;
+      if ((status !== undefined && TOAST_STATUSES.has(status)) || (status === undefined && CONNECT_FAILURES.has(error.code ?? ''))) {
+        toast(S.current.http_code_504);
+      }
+    }
+    return Promise.reject(error);
+  }
+}
+
+/** One masked line about a failed request. */
+export function describeError(error: unknown): string {
+  if (error instanceof AxiosError) {
+    const where = error.config ? `${(error.config.method ?? '').toUpperCase()} ${requestUrl(error.config)}` : '';
+    const status = error.response ? ` status ${error.response.status}` : '';
+    return redact(`${error.name} [${error.code ?? ''}] ${error.message}${status} ${where}`.trim());
+  }
+  return redact(error);
+}
