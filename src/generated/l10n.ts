@@ -119,7 +119,9 @@ export const supportedLocales: readonly AppLocale[] = supportedLanguageCodes.map
 
 /** The supported locale a locale resolves to: the entry of its language, otherwise English. */
 export function resolveSupportedLocale(locale: AppLocale | string): AppLocale {
-  const language = (typeof locale === 'string' ? locale.split(/[_-]/, 1)[0] : locale.languageCode).toLowerCase();
+  const language = (
+    typeof locale === 'string' ? locale.split(/[_-]/, 1)[0] : locale.languageCode
+  ).toLowerCase();
   return supportedLocales.find((entry) => entry.languageCode === language) ?? supportedLocales[0];
 }
 

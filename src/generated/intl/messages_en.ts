@@ -22,13 +22,17 @@ export class MessageLookup implements CatalogueLookup {
   }
 
   static m5(groupName: unknown): string {
-    return 'Confirm deleting《' +
+    return (
+      'Confirm deleting《' +
       String(groupName) +
-      '》,The devices in this group will also be deleted at the same time. Are you sure you want to delete?';
+      '》,The devices in this group will also be deleted at the same time. Are you sure you want to delete?'
+    );
   }
 
   static m6(maximum: number, current: number): string {
-    return 'Device name cannot exceed ' + String(maximum) + ' bytes, current name is ' + String(current) + ' bytes';
+    return (
+      'Device name cannot exceed ' + String(maximum) + ' bytes, current name is ' + String(current) + ' bytes'
+    );
   }
 
   static m8(count: number): string {
@@ -64,7 +68,9 @@ export class MessageLookup implements CatalogueLookup {
   }
 
   static m22(intervals: string): string {
-    return 'Duplicate data found in time intervals ' + intervals + ', please modify before continuing to save';
+    return (
+      'Duplicate data found in time intervals ' + intervals + ', please modify before continuing to save'
+    );
   }
 
   private static _notInlinedMessages() {
@@ -98,7 +104,8 @@ export class MessageLookup implements CatalogueLookup {
       bt_disconnect: 'Bluetooth disconnect, please reconnect.',
       business_mode_tip: 'Business mode allows you to add unlimited devices and organize them into groups.',
       button_lock: 'Lock',
-      button_lock_password_tips: 'Entering the password will lock the machine button, please remember the password',
+      button_lock_password_tips:
+        'Entering the password will lock the machine button, please remember the password',
       button_lock_password_title: 'Lock Password',
       button_unlock: 'UnLock',
       cancel: 'Cancel',
@@ -125,8 +132,10 @@ export class MessageLookup implements CatalogueLookup {
       connect_fail: 'Connection Failed',
       connect_fail_reason_1: 'Please check if the WiFi name or password is correct.',
       connect_fail_reason_2: 'Some devices only support 2.4G/4G signals.',
-      connect_fail_reason_3: 'Please use mobile hotspot, share 2.4 or 4G hotspot, and check if the device can connect to the mobile hotspot',
-      connect_fail_tips: "We couldn't connect your device to the network. Please check the troubleshooting steps below.",
+      connect_fail_reason_3:
+        'Please use mobile hotspot, share 2.4 or 4G hotspot, and check if the device can connect to the mobile hotspot',
+      connect_fail_tips:
+        "We couldn't connect your device to the network. Please check the troubleshooting steps below.",
       consolePasswordTitle: 'Bluetooth Password',
       controls: 'Controls',
       copyProgram: 'Copy to other Advice',
@@ -137,7 +146,8 @@ export class MessageLookup implements CatalogueLookup {
       current_version_latest: 'It is currently the latest version',
       custom_setting: 'Custom Settings',
       defaultTitle: 'Default program',
-      default_tips: 'If there are no other programs that meet the playback conditions at the same time, the default program will be played',
+      default_tips:
+        'If there are no other programs that meet the playback conditions at the same time, the default program will be played',
       delete: 'Delete',
       deletePlan: 'Delete Plan',
       deletePlanTips: 'Confirm deleting this Plan?',
@@ -152,7 +162,8 @@ export class MessageLookup implements CatalogueLookup {
       device_name_length_tips: MessageLookup.m6,
       device_not_selected: 'Please select at least one device',
       device_offline: 'The device is offline.',
-      device_offline_batch_control: 'The offline device may not be successfully controlled. Are you sure to control these groups?',
+      device_offline_batch_control:
+        'The offline device may not be successfully controlled. Are you sure to control these groups?',
       device_setting: 'Device Settings',
       device_special_char: "The device name cannot contain special characters '.'",
       down_firmware: 'Downloading firmware',
@@ -274,7 +285,8 @@ export class MessageLookup implements CatalogueLookup {
       guide_tips_third_bottom: 'Protecting life with intelligence',
       guide_tips_third_top: 'Healthy Living Guardian',
       guide_tips_third_top_1: 'Healthier, more efficient, more smarter',
-      home_mode_tip: 'Home mode is designed for family use — simple controls, cozy scenes, and soothing fragrances for everyday relaxation.',
+      home_mode_tip:
+        'Home mode is designed for family use — simple controls, cozy scenes, and soothing fragrances for everyday relaxation.',
       hour_24: '24-hour format',
       http_code_10001: 'Request timeout, please try again later',
       http_code_10002: 'Network connection timeout, please check the network status',
@@ -416,7 +428,8 @@ export class MessageLookup implements CatalogueLookup {
       select_all: 'All',
       select_connect_tips: 'Select your connection device method',
       select_user_bottom: 'Not sure? ',
-      select_user_bottom_1: 'If you have less than 5 diffuser units, please select Home User. You can always change this later in settings.',
+      select_user_bottom_1:
+        'If you have less than 5 diffuser units, please select Home User. You can always change this later in settings.',
       select_user_type_tips: 'Choose Your Account Type',
       select_user_type_tips_1: 'Select the option that best fits your needs',
       selected_area: 'Selected Region',
@@ -464,7 +477,8 @@ export class MessageLookup implements CatalogueLookup {
       user_home: 'Home User',
       user_home_tips: 'For personal use with fewer devices',
       verification_code: 'Verification Code',
-      warm_tip_1: '1.This is the Bluetooth login password modification function,After the password is successful changed, please connect the devices with the new password and save it.',
+      warm_tip_1:
+        '1.This is the Bluetooth login password modification function,After the password is successful changed, please connect the devices with the new password and save it.',
       warm_tip_2: '2.Please use a 4-digit password。',
       warm_tips: 'reminder',
       warm_tips_password: 'Password reset function:',
@@ -485,7 +499,8 @@ export class MessageLookup implements CatalogueLookup {
       wifi_connection_tips: 'Please wait for the device to connect to the network',
       wifi_connection_title: 'Configuring network...',
       wifi_credentials: 'WiFi Credentials',
-      wifi_credentials_tips: 'The aromatherapy machine will use the wifi and password you entered to connect to the Internet.',
+      wifi_credentials_tips:
+        'The aromatherapy machine will use the wifi and password you entered to connect to the Internet.',
       wifi_desc: 'Pair once, control from anywhere',
       wifi_name_too_long: 'The WiFi name should be less than 20 characters',
       wifi_password_too_long: 'The WiFi password should be less than 20 characters',

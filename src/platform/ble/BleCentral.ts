@@ -1,6 +1,7 @@
 import type { Stream } from '../stream';
 
-export type BleAdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+export type BleAdapterState =
+  'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 export type BleConnectionState = 'connected' | 'disconnected';
 
 /** One manufacturer-specific data record of an advertisement. */
