@@ -12,12 +12,13 @@ import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { encodeGbk } from '../../utils/GbkEncoder';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { KeyboardManager } from '../../utils/KeyboardManager';
-import { LoadingSteps } from '../../state/LoadingModel';
+import { LoadingDialogController } from '../../state/LoadingDialogController';
+import { FocusNode, TextEditingController } from '../../platform/widgets/TextEditing';
 import { showConnectingDialog } from '../../dialog/ConnectingDialog';
+import { prefillWifiFields } from '../../dialog/WifiAndPasswordDialogState';
 import { PendingFrameJoin } from './OtaUpdatePageNimbraLogic';
 import {
   checkWifiInput,
-  cleanSsid,
   configDeviceWifiParams,
   readServerParams,
   WIFI_LOADING_TIMEOUT_MS,
@@ -25,8 +26,8 @@ import {
 
 export interface BluetoothWifiConfigPageNimbraProps {
   device: BleRssiDevice;
-  /** Accepted for the control screen's call; the web needs no focus node. */
-  blankFocusNode?: unknown;
+  /** Takes the focus when the keyboard is closed; the screen makes its own when none is given. */
+  blankFocusNode?: FocusNode;
 }
 
 /** GBK byte count; a character GBK cannot encode makes the text too long for the device. */
@@ -56,8 +57,8 @@ function msgOrDefault(body: Envelope): string {
 const ONLINE_WAIT_SECONDS = 60;
 
 export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWifiConfigPageNimbraProps> {
-  wifiName = '';
-  wifiPassword = '';
+  readonly nameController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
   isPasswordHidden = true;
   /** Copied from the fields by Confirm. */
   sendName = '';
@@ -76,9 +77,8 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
 
   private readonly join = new PendingFrameJoin((t) => KestoPackageUtil.checkIsFormatMessage(t));
   private dataSubscription: Subscription | null = null;
-  private readonly loading = new LoadingSteps(WIFI_LOADING_TIMEOUT_MS / 1000);
-  private nameEdited = false;
-  private passwordEdited = false;
+  private readonly loading = new LoadingDialogController({ timeoutSeconds: WIFI_LOADING_TIMEOUT_MS / 1000 });
+  private readonly ownFocusNode = new FocusNode();
   private disposed = false;
 
   get device(): BleRssiDevice {
@@ -94,38 +94,16 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
     this.disposed = true;
     this.dataSubscription?.cancel();
     this.dataSubscription = null;
-    this.loading.cancelTimeout();
+    this.loading.dispose();
+  }
+
+  get blankFocusNode(): FocusNode {
+    return this.widget.blankFocusNode ?? this.ownFocusNode;
   }
 
   /** Prefills the network name the phone is on and its remembered password. */
-  async initWifiData(): Promise<void> {
-    let ssid = '';
-    try {
-      ssid = cleanSsid(await platform.wifi.currentSsid());
-    } catch {
-      ssid = '';
-    }
-    const password = ssid === '' ? '' : await CacheUtils.getWifiPassword(ssid);
-    if (this.disposed) return;
-    this.setState(() => {
-      // what the user typed meanwhile stays
-      if (!this.nameEdited) this.wifiName = ssid;
-      if (!this.passwordEdited) this.wifiPassword = password;
-    });
-  }
-
-  setWifiName(value: string): void {
-    this.nameEdited = true;
-    this.setState(() => {
-      this.wifiName = value;
-    });
-  }
-
-  setWifiPassword(value: string): void {
-    this.passwordEdited = true;
-    this.setState(() => {
-      this.wifiPassword = value;
-    });
+  initWifiData(): Promise<void> {
+    return prefillWifiFields(this.nameController, this.passwordController, () => !this.disposed);
   }
 
   togglePasswordHidden(): void {
@@ -135,7 +113,7 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
   }
 
   closeKeyboard(): void {
-    KeyboardManager.closeKeyboard();
+    KeyboardManager.closeKeyboard(this);
   }
 
   openDataLister(): void {
@@ -154,8 +132,8 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
 
   /** Confirm: checks the inputs, remembers the password and starts the sequence. */
   async confirmWifiPassword(): Promise<void> {
-    const name = this.wifiName;
-    const password = this.wifiPassword;
+    const name = this.nameController.text;
+    const password = this.passwordController.text;
     const problem = checkWifiInput(name, password, gbkLength);
     if (problem !== null) {
       platform.toast.show(S.current[problem]);

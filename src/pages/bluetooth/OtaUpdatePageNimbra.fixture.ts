@@ -63,7 +63,7 @@ export function stubCloud(answers: Record<string, Answer | (() => Answer)>): Rec
     const answer = typeof entry === 'function' ? entry() : entry;
     if (answer === undefined) return new Response('not found', { status: 404 });
     if (answer instanceof Error) throw answer;
-    if (answer.bytes) return new Response(answer.bytes, { status: answer.status ?? 200 });
+    if (answer.bytes) return new Response(answer.bytes as Uint8Array<ArrayBuffer>, { status: answer.status ?? 200 });
     return new Response(JSON.stringify(answer.body ?? null), {
       status: answer.status ?? 200,
       headers: { 'content-type': 'application/json' },
