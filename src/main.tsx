@@ -1,3 +1,16 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { installRealPlatform } from './platform/installRealPlatform';
+import { runStartUp } from './startUp';
 
-createRoot(document.getElementById('root') as HTMLElement).render(<div>Nimbra</div>);
+async function main(): Promise<void> {
+  await installRealPlatform();
+  const { locale, firstRun } = await runStartUp({
+    // HTTP client set-up goes here (e.g. `setUpHttpClient: () => HttpHelper.init()`).
+  });
+  createRoot(document.getElementById('root') as HTMLElement).render(
+    <MyApp locale={locale} firstRun={firstRun} />,
+  );
+}
+
+void main();

@@ -1,0 +1,130 @@
+import { createElement, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
+import { S, localeNameOf, resolveSupportedLocale, type AppLocale } from './generated/l10n';
+import { platform } from './platform';
+import {
+  Navigator,
+  NavigatorState,
+  NavigatorView,
+  routeObserver,
+  type RouteBuilder,
+  type RouteSettings,
+} from './platform/navigation';
+import type { Subscription } from './platform/stream';
+import { ScreenState, useScreenState } from './platform/useScreenState';
+import { ChangeNotifier } from './state/ChangeNotifier';
+import { LoadingModelContext, appLoadingModel } from './state/LoadingModel';
+import { clampTextScale } from './startUp';
+import { applyTheme } from './theme/theme';
+import './theme/theme.css';
+
+/** A route whose screen module loads on first use. `props` builds the screen's inputs per push. */
+export function lazyRoute<
+  M extends Record<K, ComponentType<P>>,
+  K extends keyof M & string,
+  P extends object,
+>(load: () => Promise<M>, exportName: K, props?: (settings: RouteSettings) => P): RouteBuilder {
+  const Screen = lazy<ComponentType<P>>(async () => ({ default: (await load())[exportName] }));
+  return (settings) => createElement(Screen, props ? props(settings) : ({} as P));
+}
+
+/**
+ * Named routes. One line per screen, e.g.
+ * `'/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),`
+ */
+export const appRoutes: Record<string, RouteBuilder> = {
+  // routes:begin
+  // routes:end
+};
+
+/** The locale the app shows and the callback that switches it. */
+export class AppLocalSetting extends ChangeNotifier {
+  locale: AppLocale | undefined;
+  changeLocale: ((locale: AppLocale) => void) | undefined;
+}
+
+export interface MyAppProps {
+  locale: AppLocale;
+  firstRun: boolean;
+  /** Routes to use instead of `appRoutes` (tests). */
+  routes?: Record<string, RouteBuilder>;
+}
+
+export class MyAppState extends ScreenState<MyAppProps> {
+  private static appSetting: AppLocalSetting | null = null;
+
+  /** The one app-wide setting, made on first use. */
+  static get setting(): AppLocalSetting {
+    MyAppState.appSetting ??= new AppLocalSetting();
+    return MyAppState.appSetting;
+  }
+
+  readonly navigator: NavigatorState;
+  readonly initialRoute: string;
+  /** The locale whose texts are loaded; the screens are built once it matches. */
+  loadedLocaleName: string | null = null;
+  private back: Subscription | null = null;
+
+  constructor(widget: MyAppProps) {
+    super();
+    this.widget = widget;
+    this.navigator = new NavigatorState({ routes: widget.routes ?? appRoutes, observers: [routeObserver] });
+    Navigator.install(this.navigator);
+    this.initialRoute = widget.firstRun ? '/onboarding' : '/welcome';
+    const setting = MyAppState.setting;
+    setting.changeLocale = (locale) => this.setState(() => (setting.locale = locale));
+    setting.changeLocale(widget.locale);
+    void this.navigator.pushNamed(this.initialRoute);
+  }
+
+  /** The supported locale the app shows: the setting's language, or English. */
+  get resolvedLocale(): AppLocale {
+    return resolveSupportedLocale(MyAppState.setting.locale ?? this.widget.locale);
+  }
+
+  override initState(): void {
+    this.back = platform.app.onBackButton(() => void this.onBack());
+  }
+
+  override dispose(): void {
+    this.back?.cancel();
+  }
+
+  /** System back: pops the top route; on Android with nothing to pop the app ends. */
+  async onBack(): Promise<void> {
+    const popped = await this.navigator.maybePop();
+    if (!popped && platform.app.platform === 'android') await platform.app.exitApp();
+  }
+
+  /** Loads the texts of the current locale, then redraws. */
+  async loadTexts(): Promise<void> {
+    const resolved = this.resolvedLocale;
+    const name = localeNameOf(resolved);
+    await S.load(resolved);
+    if (localeNameOf(this.resolvedLocale) === name) this.setState(() => (this.loadedLocaleName = name));
+  }
+}
+
+/** The root view: theme, text scale, the loading model, the navigator and the locale. */
+export function MyApp(props: MyAppProps): ReactNode {
+  const state = useScreenState(() => new MyAppState(props), props);
+  const localeName = localeNameOf(state.resolvedLocale);
+  useEffect(() => {
+    applyTheme(clampTextScale(platform.deviceInfo.textScaleFactor()));
+    document.title = 'Nimbra';
+  }, []);
+  useEffect(() => {
+    void state.loadTexts();
+  }, [state, localeName]);
+  return (
+    <LoadingModelContext.Provider value={appLoadingModel()}>
+      <div
+        className="app-root"
+        data-testid="app-root"
+        data-initial-route={state.initialRoute}
+        lang={localeName}
+      >
+        {state.loadedLocaleName !== null && <NavigatorView navigator={state.navigator} />}
+      </div>
+    </LoadingModelContext.Provider>
+  );
+}

@@ -1,0 +1,80 @@
+import type { ReactNode } from 'react';
+import { ScreenState, useScreenState } from '../platform/useScreenState';
+import { DialogBox, OutlinedTextField, TextEditingController } from '../platform/widgets';
+import './dialogs.css';
+
+export interface SingleInputDialogProps {
+  title: string;
+  hint: string;
+  confirmText: string;
+  cancelText: string;
+  onConfirm: (text: string) => void;
+  onCancel: () => void;
+  checkFun?: ((text: string) => boolean) | null;
+  inputText?: string | null;
+  showInput?: boolean | null;
+  showTipMessage?: boolean | null;
+}
+
+export class _SingleInputDialogState extends ScreenState<SingleInputDialogProps> {
+  showInput = true;
+  showTipMessage = false;
+  readonly controller = new TextEditingController();
+
+  /** Takes the flags and the start text from the inputs (runs once, before the first frame). */
+  setUp(widget: SingleInputDialogProps): this {
+    this.showInput = widget.showInput ?? true;
+    this.showTipMessage = widget.showTipMessage ?? false;
+    this.controller.text = widget.inputText ?? '';
+    return this;
+  }
+
+  /** The field's text unchanged; `onConfirm` runs only when `checkFun` is absent or accepts it. */
+  confirm(): void {
+    const text = this.controller.text;
+    const check = this.widget.checkFun;
+    if (check && !check(text)) return;
+    this.widget.onConfirm(text);
+  }
+
+  cancel(): void {
+    this.widget.onCancel();
+  }
+}
+
+/** One-line input (or, with the input hidden, a question) with cancel and confirm; never closes itself. */
+export function SingleInputDialog(props: SingleInputDialogProps): ReactNode {
+  const state = useScreenState(() => new _SingleInputDialogState().setUp(props), props);
+  return (
+    <DialogBox className="single-input-dialog" data-testid="single-input-dialog">
+      <div className="single-input-dialog__title">{props.title}</div>
+      {state.showInput && (
+        <OutlinedTextField
+          controller={state.controller}
+          hint={props.hint}
+          inputTestId="single-input-dialog-input"
+          autoFocus
+        />
+      )}
+      {state.showTipMessage && <div className="single-input-dialog__message">{props.hint}</div>}
+      <div className="dialog-buttons">
+        <button
+          type="button"
+          className="dialog-button dialog-button--grey"
+          data-testid="single-input-dialog-cancel"
+          onClick={() => state.cancel()}
+        >
+          {props.cancelText}
+        </button>
+        <button
+          type="button"
+          className="dialog-button dialog-button--primary"
+          data-testid="single-input-dialog-confirm"
+          onClick={() => state.confirm()}
+        >
+          {props.confirmText}
+        </button>
+      </div>
+    </DialogBox>
+  );
+}
