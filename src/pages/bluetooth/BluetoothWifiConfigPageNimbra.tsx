@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { CustomCenteredTitleAppBar } from '../../dialog/CustomCenteredTitleAppBar';
+import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { WifiFormFields } from '../../dialog/WifiForm';
 import { S } from '../../generated/l10n';
 import { useLocale } from '../../generated/useLocale';

@@ -53,14 +53,14 @@ export interface RecordedRequest {
 type Answer = { status?: number; body?: unknown; bytes?: Uint8Array } | Error;
 
 /** Replaces fetch: answers by path, records every request. */
-export function stubCloud(answers: Record<string, Answer | (() => Answer)>): RecordedRequest[] {
+export function stubCloud(answers: Record<string, Answer | (() => Answer | Promise<Answer>)>): RecordedRequest[] {
   const log: RecordedRequest[] = [];
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : new Request(input, init);
     const url = new URL(request.url);
     log.push({ method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams) });
     const entry = answers[url.pathname];
-    const answer = typeof entry === 'function' ? entry() : entry;
+    const answer = typeof entry === 'function' ? await entry() : entry;
     if (answer === undefined) return new Response('not found', { status: 404 });
     if (answer instanceof Error) throw answer;
     if (answer.bytes) return new Response(answer.bytes as Uint8Array<ArrayBuffer>, { status: answer.status ?? 200 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import rightGreen from '../../assets/images/person/right_grenn.svg';
 import otaUpdatePicture from '../../assets/images/devices/ota_update.svg';
-import { CustomCenteredTitleAppBar } from '../../dialog/CustomCenteredTitleAppBar';
+import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { S } from '../../generated/l10n';
 import { useLocale } from '../../generated/useLocale';
 import { Navigator } from '../../platform/navigation/Navigator';
