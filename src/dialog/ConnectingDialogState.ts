@@ -48,8 +48,9 @@ export class ConnectingDialogState extends ScreenState<ConnectingDialogProps> {
   /** Code shown in the failed view's error line. */
   errorCodeValue = -1;
 
+  /** One 1-second tick drives the countdown and every fifth tick the poll, so their order never varies. */
   private _countdownTimer: ReturnType<typeof setInterval> | null = null;
-  private _pollingTimer: ReturnType<typeof setInterval> | null = null;
+  private ticks = 0;
   private errorSubscription: Subscription | null = null;
 
   override initState(): void {
@@ -71,30 +72,29 @@ export class ConnectingDialogState extends ScreenState<ConnectingDialogProps> {
   }
 
   _startTimers(): void {
-    this._countdownTimer = setInterval(() => this.onCountdownTick(), COUNTDOWN_TICK_MS);
-    this._pollingTimer = setInterval(() => {
-      if (this.polling && this.mounted && !this.ended) void this._checkConnectionStatus();
-    }, POLL_INTERVAL_MS);
+    this.ticks = 0;
+    this._countdownTimer = setInterval(() => this.onTick(), COUNTDOWN_TICK_MS);
     void this._checkConnectionStatus();
   }
 
   _stopTimers(): void {
     if (this._countdownTimer !== null) clearInterval(this._countdownTimer);
-    if (this._pollingTimer !== null) clearInterval(this._pollingTimer);
     this._countdownTimer = null;
-    this._pollingTimer = null;
     this.polling = false;
   }
 
-  private onCountdownTick(): void {
-    if (this._remainingSeconds > 1) {
-      this.setState(() => {
-        this._remainingSeconds -= 1;
-      });
+  private onTick(): void {
+    this.ticks += 1;
+    if (this._remainingSeconds <= 1) {
+      this._stopTimers();
+      if (this.mounted && !this.ended) this._showConnectionFailed();
       return;
     }
-    this._stopTimers();
-    if (this.mounted && !this.ended) this._showConnectionFailed();
+    this.setState(() => {
+      this._remainingSeconds -= 1;
+    });
+    const pollDue = (this.ticks * COUNTDOWN_TICK_MS) % POLL_INTERVAL_MS === 0;
+    if (pollDue && this.polling && this.mounted && !this.ended) void this._checkConnectionStatus();
   }
 
   private onErrorCode(code: number): void {
