@@ -1,10 +1,12 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import { installRealPlatform } from './platform/installRealPlatform';
+import { installBleCentral } from './platform/ble/installBleCentral';
 import { runStartUp } from './startUp';
 
 async function main(): Promise<void> {
   await installRealPlatform();
+  await installBleCentral();
   const { locale, firstRun } = await runStartUp({
     // HTTP client set-up goes here (e.g. `setUpHttpClient: () => HttpHelper.init()`).
   });

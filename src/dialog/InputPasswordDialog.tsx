@@ -1,6 +1,15 @@
-import { useState, type ChangeEvent, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import { MaxNumberTextInputFormatter } from '../verify/MaxNumberTextInputFormatter';
+import {
+  FilledButton,
+  OutlinedTextField,
+  TextButton,
+  TextEditingController,
+  textValue,
+  type TextEditingValue,
+  type TextInputFormatter,
+} from '../platform/widgets';
+import { MaxNumberTextInputFormatter } from '../utils/MaxNumberTextInputFormatter';
 import './InputPasswordDialog.css';
 
 export interface InputPasswordDialogProps {
@@ -12,47 +21,43 @@ export interface InputPasswordDialogProps {
   onCancel: () => void;
 }
 
-const PASSWORD_MAX = 9999;
-const maxNumber = new MaxNumberTextInputFormatter(PASSWORD_MAX);
+/** Keeps only the leading run of digits of the edited text. */
+export const leadingDigitsFormatter: TextInputFormatter = {
+  formatEditUpdate(_old: TextEditingValue, value: TextEditingValue): TextEditingValue {
+    const digits = /^\d*/.exec(value.text)?.[0] ?? '';
+    if (digits === value.text) return value;
+    return textValue(digits, Math.min(value.selection.extentOffset, digits.length));
+  },
+};
 
-/** The field's two filters in order: the leading run of digits, then the 9999 limit. */
-export function filterPasswordInput(oldText: string, newText: string, caret: number): string {
-  const digits = /^\d*/.exec(newText)?.[0] ?? '';
-  const caretAfter = Math.min(caret, digits.length);
-  return maxNumber.formatEditUpdate({ text: oldText, selection: oldText.length }, { text: digits, selection: caretAfter }).text;
-}
+/** The password field's filters, in order. */
+export const passwordInputFormatters: readonly TextInputFormatter[] = [
+  leadingDigitsFormatter,
+  new MaxNumberTextInputFormatter(9999),
+];
 
 /** The device password dialog. It never closes itself: its callbacks do. */
 export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPasswordDialogProps): ReactNode {
-  const [text, setText] = useState('');
+  const [controller] = useState(() => new TextEditingController());
   const [obscured, setObscured] = useState(true);
 
-  const onChange = (e: ChangeEvent<HTMLInputElement>): void => {
-    const next = filterPasswordInput(text, e.target.value, e.target.selectionStart ?? e.target.value.length);
-    setText(next);
-  };
-
   const confirm = (): void => {
+    const text = controller.text;
     if (validator(text)) onConfirm(text);
   };
 
   return (
     <div className="input-password-dialog" role="dialog" aria-modal="true" data-testid="input-password-dialog">
       <h2 className="input-password-dialog__title">{S.current.consolePasswordTitle}</h2>
-      <label className="input-password-dialog__field">
-        <span className="input-password-dialog__label">{S.current.password_hint}</span>
-        <span className="input-password-dialog__row">
-          <input
-            data-testid="input-password-field"
-            type={obscured ? 'password' : 'text'}
-            inputMode="numeric"
-            autoComplete="off"
-            value={text}
-            onChange={onChange}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') confirm();
-            }}
-          />
+      <OutlinedTextField
+        controller={controller}
+        label={S.current.password_hint}
+        keyboardType="number"
+        obscureText={obscured}
+        inputFormatters={passwordInputFormatters}
+        inputTestId="input-password-field"
+        onSubmitted={confirm}
+        suffix={
           <button
             type="button"
             className="input-password-dialog__eye"
@@ -63,18 +68,17 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
           >
             <EyeIcon hidden={obscured} />
           </button>
-        </span>
-      </label>
-      <button type="button" className="input-password-dialog__confirm" data-testid="input-password-confirm" onClick={confirm}>
+        }
+      />
+      <FilledButton className="input-password-dialog__button" data-testid="input-password-confirm" onPressed={confirm}>
         {S.current.confirm}
-      </button>
-      <button type="button" className="input-password-dialog__cancel" data-testid="input-password-cancel" onClick={onCancel}>
+      </FilledButton>
+      <TextButton className="input-password-dialog__button" data-testid="input-password-cancel" onPressed={onCancel}>
         {S.current.cancel}
-      </button>
+      </TextButton>
     </div>
   );
 }
-
 function EyeIcon({ hidden }: { hidden: boolean }): ReactNode {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">

@@ -1,4 +1,5 @@
 import { ModalRoute, Navigator } from '../platform/navigation';
+import { menuTabRoute } from '../pages/home/homeRoutes';
 
 /** Named-route shortcuts. */
 export class NavigatorUtil {
@@ -18,4 +19,16 @@ export class NavigatorUtil {
   static gotoLanguageSettingPage(): Promise<unknown> {
     return Navigator.pushNamed('/languageSettingPage');
   }
+
+  // --- Tab shell: a new shell on tab 0, 1 or 2 replaces the whole route stack ---
+  static goBackToHome(): Promise<unknown> {
+    return Navigator.pushAndRemoveUntil(menuTabRoute(0), () => false);
+  }
+  static goBackToFaq(): Promise<unknown> {
+    return Navigator.pushAndRemoveUntil(menuTabRoute(1), () => false);
+  }
+  static goBackToPersonInfo(): Promise<unknown> {
+    return Navigator.pushAndRemoveUntil(menuTabRoute(2), () => false);
+  }
+  // --- end tab shell ---
 }

@@ -1,10 +1,13 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Navigator, PageRoute, showDialog, type PopupHandle } from '../../platform/navigation';
+import { Navigator, showDialog, type PopupHandle } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
 import { BaseData } from '../../utils/BaseData';
 import { S } from '../../generated/l10n';
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { InputPasswordDialog } from '../../dialog/InputPasswordDialog';
+import { LoadingDialogWidget } from '../../dialog/LoadingDialogWidget';
+import { appLoadingModel } from '../../state/LoadingModel';
+import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { BleListPageNimbraState, type BleListPageHost } from './BleListPageNimbraState';
 import { RippleSearchAnimation } from './BleListPageNimbraRipple';
 import { openDeviceControlPage } from './BleListPageNimbraRoutes';
@@ -124,10 +127,7 @@ function ConfirmDialog({ text, onCancel, onConfirm }: { text: string; onCancel: 
 /** The view's side of the screen state: navigation and dialogs. */
 function createHost(): BleListPageHost {
   return {
-    showLoading() {
-      const handle = showLoadingPopup();
-      return () => handle.close();
-    },
+    showLoading: showLoadingPopup,
     showPasswordDialog(callbacks) {
       const handle = showDialog(() => <InputPasswordDialog {...callbacks} />, { barrierDismissible: false });
       return () => handle.close();
@@ -156,8 +156,19 @@ function createHost(): BleListPageHost {
   };
 }
 
-function showLoadingPopup(): PopupHandle {
-  return showDialog(() => <div className="ble-list__loading" role="progressbar" />, { barrierDismissible: false });
+/** The modal loading dialog over the shared loading flag; the returned function lowers the flag and closes it. */
+function showLoadingPopup(): () => void {
+  const model = appLoadingModel();
+  model.showLoading();
+  const handle = showDialog(() => <LoadingDialogWidget model={model} />, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.3)',
+  });
+  handle.route.willPop = () => !model.isLoading;
+  return () => {
+    if (model.isLoading) model.hideLoading();
+    handle.close();
+  };
 }
 
 /** The list of Bluetooth diffusers nearby: route "/bleListPage". */
@@ -165,12 +176,7 @@ export function BleListPageNimbra(): ReactNode {
   const state = useScreenState(() => new BleListPageNimbraState(createHost()));
   return (
     <div className="ble-list" data-testid="ble-list-page">
-      <header className="ble-list__bar">
-        <button type="button" className="ble-list__back" aria-label="back" data-testid="ble-list-back" onClick={() => state.onBack()}>
-          ‹
-        </button>
-        <h1>{S.current.bluetoothTitle}</h1>
-      </header>
+      <CustomCenteredTitleAppBar title={S.current.bluetoothTitle} onBack={() => state.onBack()} />
       <PullToRefresh onRefresh={() => void state._refreshItems()}>
         <div className="ble-list__header">
           <RippleSearchAnimation

@@ -3,13 +3,13 @@ import { platform } from '../../platform';
 import type { BleAdapterState, BleCharacteristic, BleDeviceHandle, BleScanResult } from '../../platform/ble/BleCentral';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
+import { routeObserver, type RouteAware } from '../../platform/navigation';
 import { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { BlueInfoMsg } from '../../bean/BlueInfoMsg';
 import { AllDevice } from '../../bean/api/AllDevice';
 import { CacheUtils } from '../../config/CacheUtils';
-import { BuildConfig } from '../../config/BuildConfig';
 import { S } from '../../generated/l10n';
-import { ErrorReporterService } from '../../plugins/ErrorReporterService';
+import { APP_VERSION, ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -58,7 +58,7 @@ function debugTime(): string {
   return format(new Date(), 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
-export class BleListPageNimbraState extends ScreenState {
+export class BleListPageNimbraState extends ScreenState implements RouteAware {
   // scan state
   deviceList: BleRssiDevice[] = [];
   seenAddresses = new Set<string>();
@@ -106,7 +106,12 @@ export class BleListPageNimbraState extends ScreenState {
 
   override initState(): void {
     this.lifecycleSub = platform.app.onLifecycle((s) => this.didChangeAppLifecycleState(s));
+    this.didChangeDependencies();
     void this.startUp();
+  }
+
+  didChangeDependencies(): void {
+    if (this.route) routeObserver.subscribe(this, this.route);
   }
 
   private async startUp(): Promise<void> {
@@ -708,6 +713,7 @@ export class BleListPageNimbraState extends ScreenState {
     this.loadingTimer = undefined;
     this.adapterSub?.cancel();
     this.adapterSub = undefined;
+    routeObserver.unsubscribe(this);
     this.lifecycleSub?.cancel();
     this.lifecycleSub = undefined;
     if (this.debugMode && this.debugRecord !== '') {
@@ -722,7 +728,7 @@ export class BleListPageNimbraState extends ScreenState {
         message,
         stack,
         {
-          appVersion: BuildConfig.appVersion,
+          appVersion: APP_VERSION,
           settingValue: this.debugRecord,
           macNo: device?._macNo ?? null,
           deviceName: device?._deviceName ?? null,

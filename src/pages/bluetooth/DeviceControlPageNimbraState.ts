@@ -64,7 +64,7 @@ interface ControlSnapshot {
   lamp?: number;
 }
 
-export class _DeviceControlPageNimbraState extends ScreenState {
+export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssiDevice }> {
   readonly device: BleRssiDevice;
   readonly ui: DeviceControlUi;
 

@@ -258,6 +258,9 @@ export class CapacitorBleCentral implements BleCentral {
     this.accumulator.clear();
     this.results.add([]);
     if (this.os === 'web') {
+      // The chooser opens only inside a user gesture; without one the scan cannot start.
+      const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
+      if (activation && !activation.isActive) throw new PlatformUnavailableError('startScan without a user gesture');
       this.scanning.add(true);
       // Must run inside the user's gesture: the chooser is opened without awaiting anything first.
       BleClient.requestDevice({ optionalServices: [fullUuid(DIFFUSER_SERVICE)] }).then(

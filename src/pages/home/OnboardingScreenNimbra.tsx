@@ -1,0 +1,66 @@
+import { useCallback, useEffect } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import guideBg from '../../assets/images/guide/guide_bg.svg';
+import guide1 from '../../assets/images/guide/guide_1.svg';
+import guide2 from '../../assets/images/guide/guide_2.svg';
+import guide3 from '../../assets/images/guide/guide_3.svg';
+import { useScreenState } from '../../platform/useScreenState';
+import { S } from '../../generated/l10n';
+import { OnboardingScreenNimbraState } from './OnboardingScreenNimbraState';
+import './home.css';
+
+const SLIDES = [
+  { picture: guide1, title: () => S.current.guide_tips_second_top, subtitle: () => S.current.guide_tips_second_top_1, bottom: () => S.current.guide_tips_second_bottom },
+  { picture: guide2, title: () => S.current.guide_tips_third_top, subtitle: () => S.current.guide_tips_third_top_1, bottom: () => S.current.guide_tips_third_bottom },
+  { picture: guide3, title: () => S.current.guide_tips_first_top, subtitle: () => S.current.guide_tips_first_top_1, bottom: () => S.current.guide_tips_first_bottom },
+];
+
+/** Three swiped slides shown on the first start. */
+export function OnboardingScreenNimbra() {
+  const state = useScreenState(() => new OnboardingScreenNimbraState());
+  const [viewportRef, embla] = useEmblaCarousel({ loop: false });
+
+  const onSettle = useCallback(() => {
+    if (embla) state.onSlideSettled(embla.selectedScrollSnap());
+  }, [embla, state]);
+
+  useEffect(() => {
+    if (!embla) return undefined;
+    embla.on('settle', onSettle);
+    return () => {
+      embla.off('settle', onSettle);
+    };
+  }, [embla, onSettle]);
+
+  // After every frame: remember the language shown.
+  useEffect(() => {
+    state.onFrame((S.localeName ?? 'en').split(/[_-]/)[0]);
+  });
+
+  return (
+    <div className="onboarding-page" data-testid="onboarding-page" style={{ backgroundImage: `url(${guideBg})` }}>
+      <div className="onboarding-viewport" ref={viewportRef}>
+        <div className="onboarding-container">
+          {SLIDES.map((slide, i) => (
+            <div className="onboarding-slide" key={i} data-testid={`onboarding-slide-${i}`}>
+              <img className="onboarding-picture" src={slide.picture} alt="" />
+              <div className="onboarding-title">{slide.title()}</div>
+              <div className="onboarding-subtitle">{slide.subtitle()}</div>
+              <div className="onboarding-bottom">{slide.bottom()}</div>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="onboarding-indicator" data-testid="onboarding-indicator">
+        {SLIDES.map((_, i) => (
+          <span className="onboarding-dot" key={i} />
+        ))}
+        <span
+          className="onboarding-dot-active"
+          data-testid="onboarding-indicator-active"
+          style={{ transform: `translateX(${state.currentIndex * 22}px)` }}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+import { ScreenState } from '../../platform/useScreenState';
+import { CacheUtils } from '../../config/CacheUtils';
+import { NetConfig } from '../../net/NetConfig';
+import { HttpHelper } from '../../net/HttpHelper';
+import { Navigator } from '../../platform/navigation';
+import { ToastUtil } from '../../utils/ToastUtil';
+import { NavigatorUtil } from '../../utils/NavigatorUtil';
+import { S } from '../../generated/l10n';
+import { menuTabRoute } from './homeRoutes';
+import { replyCounts, type CloudReply } from './cloudReply';
+
+/** Home (1) or business (2) use, stored in the cloud and locally. */
+export class UserSelectTypePageState extends ScreenState {
+  private busy = false;
+
+  async choose(type: 1 | 2): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      const base = await NetConfig.getBaseUrl(-1);
+      const temp = await CacheUtils.getTempUserType();
+      if (!temp) {
+        let reply: CloudReply;
+        try {
+          reply = await HttpHelper.post(base + 'v1/app/user/updateUserSelectType', {
+            queryParameters: { userSelectType: type },
+          });
+        } catch {
+          return; // the client already showed its network toast; the user may tap again
+        }
+        if (!replyCounts(reply)) {
+          showRefusal(reply);
+          return;
+        }
+      }
+      await CacheUtils.setUserSelectType(type);
+      Navigator.pushReplacement(menuTabRoute(0));
+    } finally {
+      this.busy = false;
+    }
+  }
+}
+
+function showRefusal(reply: CloudReply): void {
+  const body = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as {
+    code?: unknown;
+    msg?: unknown;
+  };
+  if (reply.statusCode !== 200) {
+    ToastUtil.showToast(S.current.http_code_504);
+    return;
+  }
+  ToastUtil.showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : S.current.http_code_504);
+  if (body.code === 13002) NavigatorUtil.goToLogin();
+}

@@ -1,0 +1,18 @@
+import welcomeBg from '../../assets/images/guide/welcome_bg.svg';
+import homeLogo from '../../assets/images/home/home_logo.svg';
+import { useScreenState } from '../../platform/useScreenState';
+import { S } from '../../generated/l10n';
+import { WelcomePageNimbraState } from './WelcomePageNimbraState';
+import './home.css';
+
+/** The picture shown for two seconds at every start after the first. */
+export function WelcomePageNimbra() {
+  useScreenState(() => new WelcomePageNimbraState());
+  return (
+    <div className="welcome-page" data-testid="welcome-page" style={{ backgroundImage: `url(${welcomeBg})` }}>
+      <img className="welcome-logo" src={homeLogo} alt="" />
+      <div className="welcome-title">{S.current.app_name}</div>
+      <div className="welcome-bottom">{S.current.welcome_bottom_text_2}</div>
+    </div>
+  );
+}

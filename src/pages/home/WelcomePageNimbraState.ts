@@ -1,0 +1,35 @@
+import { ScreenState } from '../../platform/useScreenState';
+import { CacheUtils } from '../../config/CacheUtils';
+import { Navigator } from '../../platform/navigation';
+import { menuTabRoute } from './homeRoutes';
+
+export const WELCOME_DELAY_MS = 2000;
+
+/** Shows the welcome picture for two seconds, then the tab shell or the user-type choice. */
+export class WelcomePageNimbraState extends ScreenState {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
+
+  override initState(): void {
+    void this.proceed();
+  }
+
+  async proceed(): Promise<void> {
+    const type = await CacheUtils.getUserSelectType();
+    await new Promise<void>((resolve) => {
+      this.timer = setTimeout(resolve, WELCOME_DELAY_MS);
+    });
+    const userId = await CacheUtils.getLoginUserId();
+    if (this.disposed) return;
+    if (userId <= 0 || type === 1 || type === 2) {
+      Navigator.pushReplacement(menuTabRoute(0));
+    } else {
+      Navigator.pushReplacementNamed('/userTypeSelect');
+    }
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.timer);
+  }
+}
