@@ -28,13 +28,16 @@ function useViewport(): { width: number; height: number } {
 
 /** Control screen of one connected Bluetooth diffuser. */
 export function DeviceControlPageNimbra({ device }: DeviceControlPageNimbraProps) {
-  const s = useScreenState(() => {
-    const state: _DeviceControlPageNimbraState = new _DeviceControlPageNimbraState(
-      device,
-      createDeviceControlUi(() => state.route),
-    );
-    return state;
-  }, { device });
+  const s = useScreenState(
+    () => {
+      const state: _DeviceControlPageNimbraState = new _DeviceControlPageNimbraState(
+        device,
+        createDeviceControlUi(() => state.route),
+      );
+      return state;
+    },
+    { device },
+  );
   const { width, height } = useViewport();
   useEffect(() => {
     const route = s.route;
@@ -74,7 +77,14 @@ export function DeviceControlPageNimbra({ device }: DeviceControlPageNimbraProps
     <div
       data-testid="device-control-page"
       data-reading={s.isReading}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 16px', boxSizing: 'border-box', background: 'var(--color-background, #f4f8f5)' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+        background: 'var(--color-background, #f4f8f5)',
+      }}
     >
       <DeviceHeaderWidget
         showRadarSwitch={m.haveRadar === 1}
@@ -127,7 +137,10 @@ export function DeviceControlPageNimbra({ device }: DeviceControlPageNimbraProps
         <div style={{ height: 16 }} />
         {radarMode ? (
           <>
-            <RadarGearSelector selectedGear={s.selectedGearIndex} onGearSelected={(g) => s.onGearSelected(g)} />
+            <RadarGearSelector
+              selectedGear={s.selectedGearIndex}
+              onGearSelected={(g) => s.onGearSelected(g)}
+            />
             <div style={{ height: 16 }} />
             <RadarSettingPanel
               peopleText={s.radarPeopleText}

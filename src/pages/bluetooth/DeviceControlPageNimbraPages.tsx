@@ -23,14 +23,30 @@ async function pushPage(file: string, exportName: string, props: Record<string, 
 /** A fresh focus target for pages with text input. */
 const newFocusNode = (): { requestFocus(): void } => ({ requestFocus() {} });
 
-export function openOtaUpdatePage(device: BleRssiDevice, newVersion: string, currentVersion: string, fileUrl: string): void {
-  void pushPage('OtaUpdatePageNimbra.tsx', 'OtaUpdatePageNimbra', { device, newVersion, currentVersion, fileUrl });
+export function openOtaUpdatePage(
+  device: BleRssiDevice,
+  newVersion: string,
+  currentVersion: string,
+  fileUrl: string,
+): void {
+  void pushPage('OtaUpdatePageNimbra.tsx', 'OtaUpdatePageNimbra', {
+    device,
+    newVersion,
+    currentVersion,
+    fileUrl,
+  });
 }
 
 export function openChangePasswordPage(device: BleRssiDevice): void {
-  void pushPage('ChangePasswordPageNimbra.tsx', 'ChangePasswordPageNimbra', { device, focusNode: newFocusNode() });
+  void pushPage('ChangePasswordPageNimbra.tsx', 'ChangePasswordPageNimbra', {
+    device,
+    focusNode: newFocusNode(),
+  });
 }
 
 export function openWifiConfigPage(device: BleRssiDevice): void {
-  void pushPage('BluetoothWifiConfigPageNimbra.tsx', 'BluetoothWifiConfigPageNimbra', { device, focusNode: newFocusNode() });
+  void pushPage('BluetoothWifiConfigPageNimbra.tsx', 'BluetoothWifiConfigPageNimbra', {
+    device,
+    focusNode: newFocusNode(),
+  });
 }

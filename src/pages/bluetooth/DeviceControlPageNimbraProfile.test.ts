@@ -51,11 +51,27 @@ describe('read-chain ladders', () => {
 
 describe('model profile and limits', () => {
   it.each([
-    ['.H1', { hasBattery: true, hasColorLight: false, readInfoFirst: false, limits: { workMin: 5, workMax: 30, pauseMin: 90, pauseMax: 900 } }],
+    [
+      '.H1',
+      {
+        hasBattery: true,
+        hasColorLight: false,
+        readInfoFirst: false,
+        limits: { workMin: 5, workMax: 30, pauseMin: 90, pauseMax: 900 },
+      },
+    ],
     ['.H3', { hasBattery: false, hasColorLight: true, readInfoFirst: false, limits: null }],
     ['.H4.X', { hasBattery: false, hasColorLight: true, readInfoFirst: false, limits: null }],
     ['.H6', { hasBattery: false, hasColorLight: false, readInfoFirst: true, limits: null }],
-    ['.J8', { hasBattery: false, hasColorLight: true, readInfoFirst: false, limits: { workMin: 5, workMax: 30, pauseMin: 90, pauseMax: 900 } }],
+    [
+      '.J8',
+      {
+        hasBattery: false,
+        hasColorLight: true,
+        readInfoFirst: false,
+        limits: { workMin: 5, workMax: 30, pauseMin: 90, pauseMax: 900 },
+      },
+    ],
     ['.K2', { hasBattery: false, hasColorLight: false, readInfoFirst: false, limits: null }],
   ])('suffix %s', (suffix, expected) => {
     expect(suffixProfile(suffix)).toEqual(expected);
@@ -84,11 +100,26 @@ describe('rename byte check', () => {
   const suffix = '.H3X'; // 4 bytes
   it.each([
     ['a'.repeat(25), true, true, ''],
-    ['a'.repeat(26), true, false, 'Device name cannot exceed 29 bytes, current name is 30 bytes\n Please reduce by approximately 1 English character(s)'],
+    [
+      'a'.repeat(26),
+      true,
+      false,
+      'Device name cannot exceed 29 bytes, current name is 30 bytes\n Please reduce by approximately 1 English character(s)',
+    ],
     ['a'.repeat(21), false, true, ''],
-    ['a'.repeat(22), undefined, false, 'Device name cannot exceed 25 bytes, current name is 26 bytes\n Please reduce by approximately 1 English character(s)'],
+    [
+      'a'.repeat(22),
+      undefined,
+      false,
+      'Device name cannot exceed 25 bytes, current name is 26 bytes\n Please reduce by approximately 1 English character(s)',
+    ],
     // 33 + 4 bytes: 8 over, (8 + 2) div 3 = 3
-    ['香'.repeat(11), true, false, 'Device name cannot exceed 29 bytes, current name is 37 bytes\n Please reduce by approximately 3 Chinese character(s)'],
+    [
+      '香'.repeat(11),
+      true,
+      false,
+      'Device name cannot exceed 29 bytes, current name is 37 bytes\n Please reduce by approximately 3 Chinese character(s)',
+    ],
     ['', true, false, 'Please enter a new name for the device'],
     ['a.b' + 'a'.repeat(40), true, false, "The device name cannot contain special characters '.'"],
   ])('%s (new protocol %s)', (name, isNew, ok, message) => {
@@ -101,7 +132,8 @@ describe('rename byte check', () => {
     const r = checkRename('香'.repeat(10), '.H3', true); // 30 + 3 bytes against 29
     expect(r).toEqual({
       ok: false,
-      message: 'Device name cannot exceed 29 bytes, current name is 33 bytes\n Please reduce by approximately 2 Chinese character(s)',
+      message:
+        'Device name cannot exceed 29 bytes, current name is 33 bytes\n Please reduce by approximately 2 Chinese character(s)',
     });
   });
 });
@@ -130,10 +162,22 @@ describe('write pieces', () => {
 describe('firmware offer', () => {
   const dev = 'V1.0.20240101';
   it.each([
-    ['larger tail offers', [{ typeName: 'M', version: 'V1.1.20240301', fileUrl: 'u' }], true, 'V1.1.20240301', 'u'],
+    [
+      'larger tail offers',
+      [{ typeName: 'M', version: 'V1.1.20240301', fileUrl: 'u' }],
+      true,
+      'V1.1.20240301',
+      'u',
+    ],
     ['equal tail does not', [{ typeName: 'M', version: 'V9.20240101', fileUrl: 'u' }], false, dev, ''],
     ['other model does not', [{ typeName: 'N', version: 'V1.1.20240301', fileUrl: 'u' }], false, dev, ''],
-    ['no dot compares the whole text', [{ typeName: 'M', version: '20250101', fileUrl: null }], true, '20250101', ''],
+    [
+      'no dot compares the whole text',
+      [{ typeName: 'M', version: '20250101', fileUrl: null }],
+      true,
+      '20250101',
+      '',
+    ],
     ['short tail skipped', [{ typeName: 'M', version: 'V1.2025', fileUrl: 'u' }], false, dev, ''],
     [
       'later qualifying release replaces',
@@ -162,7 +206,12 @@ describe('firmware offer', () => {
 });
 
 describe('radar summary texts', () => {
-  const gears = [2, 4, 6, 9, 12].map((n, i) => ({ periodMinute: 10 + i, numberPeople: n, workSec: 5 + i, pauseSec: 60 + i }));
+  const gears = [2, 4, 6, 9, 12].map((n, i) => ({
+    periodMinute: 10 + i,
+    numberPeople: n,
+    workSec: 5 + i,
+    pauseSec: 60 + i,
+  }));
   it.each([
     [2, { radarPeriodText: '(people/11 Min)', radarPeopleText: '4-6', radarWorkPauseText: '6/61' }],
     [5, { radarPeriodText: '(people/14 Min)', radarPeopleText: '⩾12', radarWorkPauseText: '9/64' }],
@@ -172,7 +221,11 @@ describe('radar summary texts', () => {
     expect(radarTexts(gears, g)).toEqual(expected);
   });
   it('is empty without five gears', () => {
-    expect(radarTexts(gears.slice(0, 4), 1)).toEqual({ radarPeriodText: '', radarPeopleText: '', radarWorkPauseText: '' });
+    expect(radarTexts(gears.slice(0, 4), 1)).toEqual({
+      radarPeriodText: '',
+      radarPeopleText: '',
+      radarWorkPauseText: '',
+    });
   });
   it('takes the cloud separator', () => {
     expect(radarTexts(gears, 2, ' - ').radarPeopleText).toBe('4 - 6');

@@ -61,7 +61,19 @@ export interface ChainFacts {
 /** Ladders per message, in order; a ladder without 'none' keeps `nextWork` when nothing holds. */
 export const LADDERS = {
   reply0A: ['InfoFirst', 'FanLamp', 'Color', 'Battery', 'Lock', 'Extra', 'Ota', 'none'],
-  report0A: ['FanLamp', 'Color', 'Lock', 'Extra', 'Oil', 'Detect', 'Pumps5', 'Percent', 'Pumps2', 'Radar', 'Ota'],
+  report0A: [
+    'FanLamp',
+    'Color',
+    'Lock',
+    'Extra',
+    'Oil',
+    'Detect',
+    'Pumps5',
+    'Percent',
+    'Pumps2',
+    'Radar',
+    'Ota',
+  ],
   reply0D: ['FanLamp', 'Color', 'Lock', 'Extra', 'Oil', 'Detect', 'Percent', 'Radar', 'Ota', 'none'],
   replyFanLamp: ['Lock', 'Extra', 'Oil', 'Detect', 'Pumps5', 'Percent', 'Pumps2', 'Radar', 'Ota', 'none'],
   reply0B: ['Lock', 'Extra', 'Oil', 'Detect', 'Percent', 'Radar', 'Ota', 'none'],
@@ -179,7 +191,11 @@ export const utf8Length = (text: string): number => utf8.encode(text).length;
 export type RenameCheck = { ok: true } | { ok: false; message: string };
 
 /** The byte-length rule of a new device name (the suffix is added before sending). */
-export function checkRename(name: string, endName: string, isNewProtocol: boolean | undefined | null): RenameCheck {
+export function checkRename(
+  name: string,
+  endName: string,
+  isNewProtocol: boolean | undefined | null,
+): RenameCheck {
   if (name.length === 0) return { ok: false, message: S.current.pls_input_device_rename };
   if (name.includes('.')) return { ok: false, message: S.current.device_special_char };
   const length = utf8Length(name + endName);
@@ -195,7 +211,9 @@ export function buildFriendlyMessage(length: number, name: string, limit: number
   const excess = length - limit;
   if (excess > 0) {
     const wide = [...name].some((c) => (c.codePointAt(0) ?? 0) > 255);
-    text += '\n ' + (wide ? S.current.china_str_tips(Math.floor((excess + 2) / 3)) : S.current.english_str_tips(excess));
+    text +=
+      '\n ' +
+      (wide ? S.current.china_str_tips(Math.floor((excess + 2) / 3)) : S.current.english_str_tips(excess));
   }
   return text;
 }
@@ -237,7 +255,11 @@ const tail = (v: string): string => {
  * Compares the device's firmware with the cached releases of its model. A tail of 8 characters that is not a
  * decimal number ends the check without an offer.
  */
-export function findOtaOffer(releases: readonly OtaRelease[], hostName: string, bleVersion: string): OtaOffer {
+export function findOtaOffer(
+  releases: readonly OtaRelease[],
+  hostName: string,
+  bleVersion: string,
+): OtaOffer {
   const none: OtaOffer = { newVersion: bleVersion, currentVersion: bleVersion, fileUrl: '', offer: false };
   let best: OtaOffer = none;
   const deviceTail = tail(bleVersion);

@@ -44,7 +44,15 @@ let weekMapCache: Record<string, string> | null = null;
 export function weekMap(): Record<string, string> {
   if (weekMapCache === null) {
     const s = S.current;
-    weekMapCache = { '0': s.week_0, '1': s.week_1, '2': s.week_2, '3': s.week_3, '4': s.week_4, '5': s.week_5, '6': s.week_6 };
+    weekMapCache = {
+      '0': s.week_0,
+      '1': s.week_1,
+      '2': s.week_2,
+      '3': s.week_3,
+      '4': s.week_4,
+      '5': s.week_5,
+      '6': s.week_6,
+    };
   }
   return weekMapCache;
 }
@@ -128,10 +136,16 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
   /** Shown values before each unanswered power, fan/lamp and colour write, oldest first. */
-  private readonly controlSnapshots: Record<'08' | '03' | '12', ControlSnapshot[]> = { '08': [], '03': [], '12': [] };
+  private readonly controlSnapshots: Record<'08' | '03' | '12', ControlSnapshot[]> = {
+    '08': [],
+    '03': [],
+    '12': [],
+  };
   private pending = '';
   private disconnectTimer: Timer | null = null;
   private disposed = false;
+  /** The screen is on its way out: no listening again. */
+  private closing = false;
 
   constructor(device: BleRssiDevice, ui: DeviceControlUi) {
     super();
@@ -247,6 +261,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
       if (this.disconnectTimer) clearTimeout(this.disconnectTimer);
       this.disconnectTimer = setTimeout(() => {
         this.disconnectTimer = null;
+        this.closing = true;
         this.ui.closeScreen();
       }, 3000);
     });
@@ -267,6 +282,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   /** The page above this screen was closed: listen again. */
   didPopNext(): void {
+    if (this.closing || this.disposed) return;
     console.log('DeviceControlPage页面从其他页面返回');
     this.openDataLister();
     this.listerDeviceConnection();
@@ -342,7 +358,9 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
       case 'readWorkInfo':
         return this.writeWhole(KestoPackageUtil.getAllWorkInfoPack());
       case 'readFanAndLamp':
-        return this.writeWhole(this.hasColorLight ? KestoPackageUtil.getLampStatusPack() : KestoPackageUtil.getFanAndLightPack());
+        return this.writeWhole(
+          this.hasColorLight ? KestoPackageUtil.getLampStatusPack() : KestoPackageUtil.getFanAndLightPack(),
+        );
       case 'nextReadColorLight':
         return this.writeWhole(KestoPackageUtil.getLampStatusPack());
       case 'readBattery':
@@ -491,9 +509,9 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         this.closeLoadingDialog();
         const requested = this.pendingRadarMode;
         this.pendingRadarMode = null;
-        if (nack) return;
+        if (nack || requested === null) return;
         this.setState(() => {
-          this.statusMsg.radarStatus = requested ?? (this.statusMsg.radarStatus === 0 ? 1 : 0);
+          this.statusMsg.radarStatus = requested;
         });
         return;
       }
@@ -568,7 +586,8 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         });
         return this.ladderStep(LADDERS.replyOil);
       case '10':
-        if (r.manyPumpRemainOji.length > 0) m.manyPumpRemainOjiText = r.manyPumpRemainOji.map(String).join('/');
+        if (r.manyPumpRemainOji.length > 0)
+          m.manyPumpRemainOjiText = r.manyPumpRemainOji.map(String).join('/');
         return this.ladderStep(LADDERS.replyOil);
       case '1D':
         this.setState(() => {
@@ -610,7 +629,12 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     }
   }
 
-  private dealReport(code: string | undefined, nack: boolean, msg: DeviceBluetoothMsg, r: DeviceWorkStatusMsg | null): void {
+  private dealReport(
+    code: string | undefined,
+    nack: boolean,
+    msg: DeviceBluetoothMsg,
+    r: DeviceWorkStatusMsg | null,
+  ): void {
     const m = this.statusMsg;
     if (code === '08') {
       if (!(msg instanceof PowerMsg) || msg.power === undefined || msg.power === m.power) return;
@@ -876,7 +900,10 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   clickPower(): void {
     const m = this.statusMsg;
     const next = m.power === 1 ? 0 : 1;
-    this.controlWrite('08', KestoPackageUtil.getControlOnOffPack(next), { power: m.power, workStatus: m.workStatus });
+    this.controlWrite('08', KestoPackageUtil.getControlOnOffPack(next), {
+      power: m.power,
+      workStatus: m.workStatus,
+    });
     this.setState(() => {
       if (next === 0) m.workStatus = 0;
       m.power = next;
@@ -887,14 +914,20 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   clickFan(): void {
     const m = this.statusMsg;
     const next = m.fan === 1 ? 0 : 1;
-    this.controlWrite('03', KestoPackageUtil.getControlFanLightPack(next, m.lamp ?? 0), { fan: m.fan, lamp: m.lamp });
+    this.controlWrite('03', KestoPackageUtil.getControlFanLightPack(next, m.lamp ?? 0), {
+      fan: m.fan,
+      lamp: m.lamp,
+    });
     this.setState(() => (m.fan = next));
   }
 
   clickLamp(): void {
     const m = this.statusMsg;
     const next = m.lamp === 1 ? 0 : 1;
-    this.controlWrite('03', KestoPackageUtil.getControlFanLightPack(m.fan ?? 0, next), { fan: m.fan, lamp: m.lamp });
+    this.controlWrite('03', KestoPackageUtil.getControlFanLightPack(m.fan ?? 0, next), {
+      fan: m.fan,
+      lamp: m.lamp,
+    });
     this.setState(() => (m.lamp = next));
   }
 
@@ -999,6 +1032,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   }
 
   async back(): Promise<void> {
+    this.closing = true;
     await this.disconnectDevice();
     this.ui.closeScreen();
   }
@@ -1056,7 +1090,11 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   }
 }
 
-function walkLadderFacts(ladder: readonly LadderTest[], s: _DeviceControlPageNimbraState, m: DeviceWorkStatusMsg): NextWork | null {
+function walkLadderFacts(
+  ladder: readonly LadderTest[],
+  s: _DeviceControlPageNimbraState,
+  m: DeviceWorkStatusMsg,
+): NextWork | null {
   return walkLadder(ladder, {
     readInfoFirst: s.readInfoFirst,
     hasFan: s.hasFan,
@@ -1074,4 +1112,3 @@ function walkLadderFacts(ladder: readonly LadderTest[], s: _DeviceControlPageNim
     haveRadar: m.haveRadar,
   });
 }
-

@@ -135,8 +135,20 @@ export class FakeLink {
 
 const hex = (n: number | undefined): string => (n ?? 0).toString(16).toUpperCase().padStart(2, '0');
 
-export function makeDevice(link: FakeLink, name = 'Aroma.H3', endName = '.H3', isNewProtocol?: boolean, mtu?: number): BleRssiDevice {
-  const d = new BleRssiDevice({ _rssi: -50, _deviceName: name, _endName: endName, _macNo: link.handle.remoteId, _bluetoothDevice: link.handle });
+export function makeDevice(
+  link: FakeLink,
+  name = 'Aroma.H3',
+  endName = '.H3',
+  isNewProtocol?: boolean,
+  mtu?: number,
+): BleRssiDevice {
+  const d = new BleRssiDevice({
+    _rssi: -50,
+    _deviceName: name,
+    _endName: endName,
+    _macNo: link.handle.remoteId,
+    _bluetoothDevice: link.handle,
+  });
   d._isNewProtocol = isNewProtocol;
   d._mtu = mtu;
   d.writeService = link.writeService;

@@ -3,11 +3,16 @@ import { LoadingDialogWidget } from '../../dialog/LoadingDialogWidget';
 import { SingleInputDialog } from '../../dialog/SingleInputDialog';
 import { TipsDialog } from '../../dialog/TipsDialog';
 import { Navigator, PageRoute, type Route, routeObserver, showDialog } from '../../platform/navigation';
-import { APP_VERSION, ErrorReporterService } from '../../plugins/ErrorReporterService';
-import { LoadingModel } from '../../state/LoadingModel';
+import { BuildConfig } from '../../config/BuildConfig';
+import { ErrorReporterService } from '../../plugins/ErrorReporterService';
+import { appLoadingModel } from '../../state/LoadingModel';
 import { DeviceMenuPage } from '../common/device/DeviceMenuPage';
 import type { DeviceControlUi, DialogRef } from './DeviceControlPageNimbraUi';
-import { openChangePasswordPage, openOtaUpdatePage, openWifiConfigPage } from './DeviceControlPageNimbraPages';
+import {
+  openChangePasswordPage,
+  openOtaUpdatePage,
+  openWifiConfigPage,
+} from './DeviceControlPageNimbraPages';
 
 /** The view-layer side of the control screen: app navigator, shared dialogs, loading flag, error reports. */
 export function createDeviceControlUi(route: () => Route | null): DeviceControlUi {
@@ -19,18 +24,25 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
     unsubscribeRoute(observer) {
       routeObserver.unsubscribe(observer);
     },
-    showLoading: () => LoadingModel.instance.showLoading(),
-    hideLoading: () => LoadingModel.instance.hideLoading(),
-    isLoading: () => LoadingModel.instance.isLoading,
+    showLoading: () => appLoadingModel().showLoading(),
+    hideLoading: () => appLoadingModel().hideLoading(),
+    isLoading: () => appLoadingModel().isLoading,
     openLoadingDialog(): DialogRef {
-      return showDialog(() => <LoadingDialogWidget />, { barrierDismissible: false });
+      const model = appLoadingModel();
+      const handle = showDialog(() => <LoadingDialogWidget model={model} />, {
+        barrierDismissible: false,
+        barrierColor: 'rgba(0, 0, 0, 0.3)',
+      });
+      // System back does nothing while the loading flag is up.
+      handle.route.willPop = () => !model.isLoading;
+      return handle;
     },
     showTips(request) {
       const handle: DialogRef = showDialog(
         () => (
           <TipsDialog
             title={request.title}
-            text={request.text}
+            versionDescription={request.text}
             confirmText={request.confirmText}
             showCancel={request.showCancel}
             onConfirm={() => request.onConfirm(handle)}
@@ -60,7 +72,14 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
     },
     openDeviceMenu(showChangePassword, showOta, onSelect) {
       void Navigator.push(
-        new PageRoute(() => <DeviceMenuPage showChangePassword={showChangePassword} showOta={showOta} menuType={0} onSelect={onSelect} />),
+        new PageRoute(() => (
+          <DeviceMenuPage
+            showChangePassword={showChangePassword}
+            showOta={showOta}
+            menuType={0}
+            onSelect={onSelect}
+          />
+        )),
       );
     },
     openOtaUpdatePage: (device: BleRssiDevice, newVersion, currentVersion, fileUrl) =>
@@ -74,7 +93,7 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
       nav.popUntil((top) => top === r);
       nav.removeRoute(r);
     },
-    appVersion: () => APP_VERSION,
+    appVersion: () => BuildConfig.appVersion,
     reportError(message, stack, extra, location) {
       ErrorReporterService.reportError(message, stack, extra, location).catch(() => {});
     },

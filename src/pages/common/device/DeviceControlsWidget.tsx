@@ -22,7 +22,11 @@ export interface DeviceControlsWidgetProps {
 }
 
 /** Label, picture and next mode of the colour-light button for the current mode. */
-export function colorLightStep(lamp: number | null | undefined): { label: string; picture: string; next: number } {
+export function colorLightStep(lamp: number | null | undefined): {
+  label: string;
+  picture: string;
+  next: number;
+} {
   switch (lamp) {
     case 1:
       return { label: S.current.lamp_cold, picture: DeviceImages.lampCold, next: 2 };
@@ -54,10 +58,33 @@ export function DeviceControlsWidget(p: DeviceControlsWidgetProps) {
     action();
   };
   const buttons: ButtonSpec[] = [
-    { id: 'power', label: S.current.power, on: p.power === 1, icon: DeviceImages.offOff, tinted: true, onTap: p.onPowerTap },
+    {
+      id: 'power',
+      label: S.current.power,
+      on: p.power === 1,
+      icon: DeviceImages.offOff,
+      tinted: true,
+      onTap: p.onPowerTap,
+    },
   ];
-  if (p.showFan) buttons.push({ id: 'fan', label: S.current.fan, on: p.fan === 1, icon: DeviceImages.fan, tinted: true, onTap: guarded(p.onFanTap) });
-  if (p.showLamp) buttons.push({ id: 'lamp', label: S.current.lamp, on: p.lamp === 1, icon: DeviceImages.light, tinted: true, onTap: guarded(p.onLampTap) });
+  if (p.showFan)
+    buttons.push({
+      id: 'fan',
+      label: S.current.fan,
+      on: p.fan === 1,
+      icon: DeviceImages.fan,
+      tinted: true,
+      onTap: guarded(p.onFanTap),
+    });
+  if (p.showLamp)
+    buttons.push({
+      id: 'lamp',
+      label: S.current.lamp,
+      on: p.lamp === 1,
+      icon: DeviceImages.light,
+      tinted: true,
+      onTap: guarded(p.onLampTap),
+    });
   if (p.showColorLight) {
     const step = colorLightStep(p.lamp);
     buttons.push({
@@ -80,11 +107,20 @@ export function DeviceControlsWidget(p: DeviceControlsWidgetProps) {
       onTap: p.onButtonLockTap,
     });
   }
-  buttons.push({ id: 'setting', label: S.current.setting, on: false, icon: DeviceImages.model, tinted: true, onTap: p.onSettingTap });
+  buttons.push({
+    id: 'setting',
+    label: S.current.setting,
+    on: false,
+    icon: DeviceImages.model,
+    tinted: true,
+    onTap: p.onSettingTap,
+  });
 
   return (
     <div className="dev-root dev-card" data-testid="device-controls">
-      <div style={{ fontSize: 16, fontWeight: 600, textAlign: 'left', color: 'var(--dev-text)' }}>{S.current.controls}</div>
+      <div style={{ fontSize: 16, fontWeight: 600, textAlign: 'left', color: 'var(--dev-text)' }}>
+        {S.current.controls}
+      </div>
       <div className="dev-ctrl-row">
         {buttons.map((b) => (
           <button

@@ -16,9 +16,22 @@ export interface DeviceHeaderWidgetProps {
 export function DeviceHeaderWidget(props: DeviceHeaderWidgetProps) {
   return (
     <div className="dev-root dev-header" data-testid="device-header">
-      <button type="button" className="dev-tap" aria-label="back" data-testid="device-back" onClick={props.onBack}>
+      <button
+        type="button"
+        className="dev-tap"
+        aria-label="back"
+        data-testid="device-back"
+        onClick={props.onBack}
+      >
         <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-          <path d="M15.5 4.5L8 12l7.5 7.5" stroke="#000" strokeWidth="2.4" fill="none" strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M15.5 4.5L8 12l7.5 7.5"
+            stroke="#000"
+            strokeWidth="2.4"
+            fill="none"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       </button>
       {props.showRadarSwitch && _buildRadarModeSwitch(props)}
@@ -27,7 +40,9 @@ export function DeviceHeaderWidget(props: DeviceHeaderWidgetProps) {
   );
 }
 
-export function _buildRadarModeSwitch(props: Pick<DeviceHeaderWidgetProps, 'radarStatus' | 'onSwitchToApp' | 'onSwitchToRadar'>) {
+export function _buildRadarModeSwitch(
+  props: Pick<DeviceHeaderWidgetProps, 'radarStatus' | 'onSwitchToApp' | 'onSwitchToRadar'>,
+) {
   const radarActive = props.radarStatus === 1;
   return (
     <button

@@ -25,8 +25,18 @@ export interface DeviceImageWidgetProps {
 export const isMultiPumpCode = (code: string): boolean => code === '2502' || code === '2503';
 
 /** The split layout (oil column beside an upright picture) is used when the device reports its oil. */
-export function isSplitLayout(p: Pick<DeviceImageWidgetProps, 'deviceCode' | 'hasWight' | 'hasOjiPercent' | 'hasOjiDetect' | 'lowOjiWarn'>): boolean {
-  return isMultiPumpCode(p.deviceCode) || p.hasWight === 1 || p.hasOjiPercent === 1 || (p.hasOjiDetect === 1 && p.lowOjiWarn === 1);
+export function isSplitLayout(
+  p: Pick<
+    DeviceImageWidgetProps,
+    'deviceCode' | 'hasWight' | 'hasOjiPercent' | 'hasOjiDetect' | 'lowOjiWarn'
+  >,
+): boolean {
+  return (
+    isMultiPumpCode(p.deviceCode) ||
+    p.hasWight === 1 ||
+    p.hasOjiPercent === 1 ||
+    (p.hasOjiDetect === 1 && p.lowOjiWarn === 1)
+  );
 }
 
 /** Picture panel of a control screen. */
@@ -36,7 +46,12 @@ export function DeviceImageWidget(props: DeviceImageWidgetProps) {
   const picture = _buildPicture(props.useDefaultImage, split ? props.verImage : props.wideImage, height);
   if (!split) {
     return (
-      <div className="dev-root" data-testid="device-image" data-layout="wide" style={{ position: 'relative' }}>
+      <div
+        className="dev-root"
+        data-testid="device-image"
+        data-layout="wide"
+        style={{ position: 'relative' }}
+      >
         {picture}
         {props.hasScentTag && (
           <button
@@ -64,7 +79,12 @@ export function DeviceImageWidget(props: DeviceImageWidgetProps) {
     );
   }
   return (
-    <div className="dev-root" data-testid="device-image" data-layout="split" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+    <div
+      className="dev-root"
+      data-testid="device-image"
+      data-layout="split"
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}
+    >
       <div style={{ flex: '1 1 0', minWidth: 0 }} data-testid="oil-column">
         {getLeftShowWidget(props)}
       </div>
@@ -84,7 +104,13 @@ function ScentChip({ onTap }: { onTap: () => void }) {
 /** The oil column of the split layout. */
 export function getLeftShowWidget(p: DeviceImageWidgetProps) {
   if (isMultiPumpCode(p.deviceCode)) {
-    return <HorizontalScentProgressList pumpValues={p.pumpValues} workPumps={p.workPumps} deviceCode={p.deviceCode} />;
+    return (
+      <HorizontalScentProgressList
+        pumpValues={p.pumpValues}
+        workPumps={p.workPumps}
+        deviceCode={p.deviceCode}
+      />
+    );
   }
   const valueLine = (text: string) => (
     <div style={{ textAlign: 'left' }}>
@@ -117,7 +143,15 @@ export function _buildLoadingPlaceholder(height: number) {
 }
 
 export function _buildDefaultImage(height: number) {
-  return <img className="dev-picture" data-testid="device-image-default" src={DeviceImages.deviceBg} alt="" style={{ height }} />;
+  return (
+    <img
+      className="dev-picture"
+      data-testid="device-image-default"
+      src={DeviceImages.deviceBg}
+      alt=""
+      style={{ height }}
+    />
+  );
 }
 
 function _buildPicture(useDefault: boolean, url: string, height: number) {

@@ -17,7 +17,8 @@ export interface DeviceInfoWidgetProps {
 /** Level picture of a device without the extended battery record. */
 export function getOldBattery(level: number | null | undefined): string {
   const l = level ?? 0;
-  for (const step of [90, 80, 70, 60, 50, 40, 30, 20, 10]) if (l >= step) return DeviceImages.power[step + 10];
+  for (const step of [90, 80, 70, 60, 50, 40, 30, 20, 10])
+    if (l >= step) return DeviceImages.power[step + 10];
   return DeviceImages.power[10];
 }
 
@@ -46,7 +47,11 @@ export function getLithiumBattery(status: number | null | undefined): string | n
 export function DeviceInfoWidget(props: DeviceInfoWidgetProps) {
   const showBattery = props.hasBattery && props.battery != null;
   return (
-    <div className="dev-root" data-testid="device-info" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div
+      className="dev-root"
+      data-testid="device-info"
+      style={{ display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
       {_buildTimeRow(props.timeText)}
       {_buildNameAndBatteryRow(props, showBattery)}
       {_buildMacRow(props.mac)}
@@ -76,7 +81,14 @@ function _buildNameAndBatteryRow(p: DeviceInfoWidgetProps, showBattery: boolean)
       >
         <span
           data-testid="device-name"
-          style={{ fontSize: 22, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: 'var(--dev-text)' }}
+          style={{
+            fontSize: 22,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: 'var(--dev-text)',
+          }}
         >
           {p.deviceName}
         </span>
@@ -97,7 +109,11 @@ function _buildMacRow(mac: string | null | undefined) {
 }
 
 /** The battery badge, or nothing for an unknown extended status. */
-export function _buildBatteryWidget(battery: number, batteryStatus: number | null | undefined, hasBatterExtra: boolean) {
+export function _buildBatteryWidget(
+  battery: number,
+  batteryStatus: number | null | undefined,
+  hasBatterExtra: boolean,
+) {
   if (!hasBatterExtra) {
     return (
       <span className="dev-battery" data-testid="battery-badge" data-kind="old">

@@ -14,7 +14,9 @@ const PUMP_LABELS = ['1', '2', '3', '4', '5'];
 /** Level text of one pump and whether it counts as low. */
 export function pumpLevel(deviceCode: string, value: number): { text: string; low: boolean } {
   if (deviceCode === '2502') {
-    return value === 1 ? { text: S.current.oil_remail_low, low: true } : { text: S.current.oil_remail_high, low: false };
+    return value === 1
+      ? { text: S.current.oil_remail_low, low: true }
+      : { text: S.current.oil_remail_high, low: false };
   }
   return { text: `${value}%`, low: value < 10 };
 }
@@ -22,7 +24,11 @@ export function pumpLevel(deviceCode: string, value: number): { text: string; lo
 export const pumpWorks = (workPumps: string, index: number): boolean => workPumps.includes(`#${index + 1}#`);
 
 /** One page per pump with its phase and oil level, and an indicator row below. */
-export function HorizontalScentProgressList({ pumpValues, workPumps, deviceCode }: HorizontalScentProgressListProps) {
+export function HorizontalScentProgressList({
+  pumpValues,
+  workPumps,
+  deviceCode,
+}: HorizontalScentProgressListProps) {
   const [currentPage, setCurrentPage] = useState(0);
   const startX = useRef<number | null>(null);
   if (pumpValues.length === 0) return <div style={{ width: 0, height: 0 }} />;
@@ -41,7 +47,14 @@ export function HorizontalScentProgressList({ pumpValues, workPumps, deviceCode 
           else if (dx > 40) goTo(page - 1);
         }}
       >
-        <div style={{ display: 'flex', height: '100%', transform: `translateX(-${page * 100}%)`, transition: 'transform 300ms ease-in-out' }}>
+        <div
+          style={{
+            display: 'flex',
+            height: '100%',
+            transform: `translateX(-${page * 100}%)`,
+            transition: 'transform 300ms ease-in-out',
+          }}
+        >
           {pumpValues.map((v, i) => _buildCard(v, i, workPumps, deviceCode))}
         </div>
       </div>
@@ -54,7 +67,17 @@ function _buildCard(value: number, index: number, workPumps: string, deviceCode:
   const works = pumpWorks(workPumps, index);
   const level = pumpLevel(deviceCode, value);
   return (
-    <div key={index} data-testid={`scent-page-${index}`} style={{ flex: '0 0 100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 10 }}>
+    <div
+      key={index}
+      data-testid={`scent-page-${index}`}
+      style={{
+        flex: '0 0 100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        gap: 10,
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <img src={DeviceImages.pumpScent} alt="" width={22} height={22} />
         <span style={{ fontSize: 22, fontWeight: 700 }}>{PUMP_LABELS[index] ?? String(index + 1)}</span>
@@ -73,7 +96,11 @@ function _buildCard(value: number, index: number, workPumps: string, deviceCode:
       </div>
       <div style={{ fontSize: 14, color: 'var(--dev-label)' }}>
         {S.current.margin_all}:{' '}
-        <span data-testid={`scent-level-${index}`} data-low={level.low} style={{ color: level.low ? 'var(--dev-red)' : 'var(--dev-accent)', fontWeight: 600 }}>
+        <span
+          data-testid={`scent-level-${index}`}
+          data-low={level.low}
+          style={{ color: level.low ? 'var(--dev-red)' : 'var(--dev-accent)', fontWeight: 600 }}
+        >
           {level.text}
         </span>
       </div>
@@ -94,7 +121,15 @@ function _buildIndicator(count: number, current: number, onTap: (i: number) => v
           onClick={() => onTap(i)}
           style={{ padding: '6px 0' }}
         >
-          <div style={{ width: i === current ? 18 : 6, height: 3, borderRadius: 2, background: i === current ? 'var(--dev-accent)' : '#d6dcd8', transition: 'width 300ms ease-in-out' }} />
+          <div
+            style={{
+              width: i === current ? 18 : 6,
+              height: 3,
+              borderRadius: 2,
+              background: i === current ? 'var(--dev-accent)' : '#d6dcd8',
+              transition: 'width 300ms ease-in-out',
+            }}
+          />
         </button>
       ))}
     </div>

@@ -19,23 +19,40 @@ export function WorkStatusCard(p: WorkStatusCardProps) {
   const work = working ? `${p.workRemainTime}s` : '0s';
   const pause = working ? `${p.pauseRemainTime}s` : '0s';
   return (
-    <div className="dev-root dev-status-card" data-testid="work-status-card" data-working={working} style={{ background: color, borderColor: color }}>
+    <div
+      className="dev-root dev-status-card"
+      data-testid="work-status-card"
+      data-working={working}
+      style={{ background: color, borderColor: color }}
+    >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div style={{ textAlign: 'center' }}>
-          <div data-testid="work-start-time" style={{ fontSize: timeSize, fontWeight: 600 }}>{p.startTime}</div>
+          <div data-testid="work-start-time" style={{ fontSize: timeSize, fontWeight: 600 }}>
+            {p.startTime}
+          </div>
           <div style={{ fontSize: 13 }}>{S.current.startTime}</div>
         </div>
         <div style={{ fontSize: 24 }}>-</div>
         <div style={{ textAlign: 'center' }}>
-          <div data-testid="work-end-time" style={{ fontSize: timeSize, fontWeight: 600 }}>{p.endTime}</div>
+          <div data-testid="work-end-time" style={{ fontSize: timeSize, fontWeight: 600 }}>
+            {p.endTime}
+          </div>
           <div style={{ fontSize: 13 }}>{S.current.endTime}</div>
         </div>
       </div>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 24 }}>
+      <div
+        style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 24 }}
+      >
         <span style={{ fontSize: 15 }}>{S.current.frequencyTitle}</span>
         <span style={{ fontSize: 14 }}>
-          {S.current.work}:<span data-testid="work-seconds" style={{ fontSize: 24, fontWeight: 700, marginLeft: 2 }}>{work}</span>{' '}
-          {S.current.pause}:<span data-testid="pause-seconds" style={{ fontSize: 24, fontWeight: 700, marginLeft: 2 }}>{pause}</span>
+          {S.current.work}:
+          <span data-testid="work-seconds" style={{ fontSize: 24, fontWeight: 700, marginLeft: 2 }}>
+            {work}
+          </span>{' '}
+          {S.current.pause}:
+          <span data-testid="pause-seconds" style={{ fontSize: 24, fontWeight: 700, marginLeft: 2 }}>
+            {pause}
+          </span>
         </span>
       </div>
     </div>
@@ -88,4 +105,3 @@ export function OilRemainPanel({ remainOjiPercent }: { remainOjiPercent: number 
     </div>
   );
 }
-

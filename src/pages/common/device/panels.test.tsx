@@ -37,14 +37,15 @@ describe('DeviceControlsWidget', () => {
     const fake = installFakePlatform();
     const p = controls({ power: 0 });
     render(<DeviceControlsWidget {...p} />);
-    for (const id of ['fan', 'lamp', 'color-light', 'power', 'button-lock', 'setting']) fireEvent.click(screen.getByTestId(`control-${id}`));
+    for (const id of ['fan', 'lamp', 'color-light', 'power', 'button-lock', 'setting'])
+      fireEvent.click(screen.getByTestId(`control-${id}`));
     expect(p.onFanTap).not.toHaveBeenCalled();
     expect(p.onLampTap).not.toHaveBeenCalled();
     expect(p.onColorLightTap).not.toHaveBeenCalled();
     expect(p.onPowerTap).toHaveBeenCalledOnce();
     expect(p.onButtonLockTap).toHaveBeenCalledOnce();
     expect(p.onSettingTap).toHaveBeenCalledOnce();
-    expect(fake.toast.messages).toEqual(Array(3).fill('Please power on the device first'));
+    expect(fake.toast.shown).toEqual(Array(3).fill('Please power on the device first'));
   });
 
   it.each([
@@ -62,13 +63,27 @@ describe('DeviceControlsWidget', () => {
   });
 
   it('shows only power and setting without optional buttons', () => {
-    render(<DeviceControlsWidget {...controls({ showFan: false, showLamp: false, showColorLight: false, showButtonLock: false })} />);
-    expect(screen.getAllByRole('button').map((b) => b.dataset.testid)).toEqual(['control-power', 'control-setting']);
+    render(
+      <DeviceControlsWidget
+        {...controls({ showFan: false, showLamp: false, showColorLight: false, showButtonLock: false })}
+      />,
+    );
+    expect(screen.getAllByRole('button').map((b) => b.dataset.testid)).toEqual([
+      'control-power',
+      'control-setting',
+    ]);
   });
 });
 
 describe('DeviceInfoWidget battery badge', () => {
-  const base = { deviceName: 'Dev', mac: 'AA', timeText: 't', onRename: () => {}, screenWidth: 400, hasBattery: true };
+  const base = {
+    deviceName: 'Dev',
+    mac: 'AA',
+    timeText: 't',
+    onRename: () => {},
+    screenWidth: 400,
+    hasBattery: true,
+  };
   it.each([
     [{ battery: 55, hasBatterExtra: false }, 'old', '55%', 240],
     [{ battery: 40, hasBatterExtra: true, batteryStatus: 2 }, 'dry', '40%', 240],
@@ -124,7 +139,9 @@ describe('DeviceImageWidget', () => {
     render(<DeviceImageWidget {...base} {...over} />);
     expect(screen.getByTestId('device-image').dataset.layout).toBe(layout);
     expect(screen.queryByTestId('oil-value')?.textContent ?? null).toBe(value);
-    expect(screen.queryByTestId('scent-note-button') !== null || screen.queryByTestId('scent-note-chip') !== null).toBe(scent !== null);
+    expect(
+      screen.queryByTestId('scent-note-button') !== null || screen.queryByTestId('scent-note-chip') !== null,
+    ).toBe(scent !== null);
     if (scent) expect(screen.getByTestId(scent)).toBeTruthy();
   });
 
@@ -141,12 +158,22 @@ describe('DeviceImageWidget', () => {
 describe('HorizontalScentProgressList', () => {
   it('shows phases and levels per pump', () => {
     render(<HorizontalScentProgressList pumpValues={[9, 10, 100]} workPumps="#1##3#" deviceCode="2503" />);
-    expect([0, 1, 2].map((i) => screen.getByTestId(`scent-phase-${i}`).textContent)).toEqual(['Work', 'Pause', 'Work']);
-    expect([0, 1, 2].map((i) => screen.getByTestId(`scent-level-${i}`).dataset.low)).toEqual(['true', 'false', 'false']);
+    expect([0, 1, 2].map((i) => screen.getByTestId(`scent-phase-${i}`).textContent)).toEqual([
+      'Work',
+      'Pause',
+      'Work',
+    ]);
+    expect([0, 1, 2].map((i) => screen.getByTestId(`scent-level-${i}`).dataset.low)).toEqual([
+      'true',
+      'false',
+      'false',
+    ]);
     expect(screen.getByTestId('scent-level-2').textContent).toBe('100%');
   });
   it('reads low-oil flags on a five-pump device and shows nothing without values', () => {
-    const { rerender } = render(<HorizontalScentProgressList pumpValues={[1, 0]} workPumps="" deviceCode="2502" />);
+    const { rerender } = render(
+      <HorizontalScentProgressList pumpValues={[1, 0]} workPumps="" deviceCode="2502" />,
+    );
     expect([0, 1].map((i) => screen.getByTestId(`scent-level-${i}`).textContent)).toEqual(['Low', 'High']);
     rerender(<HorizontalScentProgressList pumpValues={[]} workPumps="" deviceCode="2502" />);
     expect(screen.queryByTestId('scent-list')).toBeNull();
@@ -155,12 +182,24 @@ describe('HorizontalScentProgressList', () => {
 
 describe('WorkStatusCard and oil bar', () => {
   it('reads 0s while not working and the given seconds while working', () => {
-    const props = { startTime: '08:00', endTime: '20:00', workRemainTime: 12, pauseRemainTime: 30, use24HourFormat: true };
+    const props = {
+      startTime: '08:00',
+      endTime: '20:00',
+      workRemainTime: 12,
+      pauseRemainTime: 30,
+      use24HourFormat: true,
+    };
     const { rerender } = render(<WorkStatusCard {...props} workStatus={0} />);
-    expect([screen.getByTestId('work-seconds').textContent, screen.getByTestId('pause-seconds').textContent]).toEqual(['0s', '0s']);
+    expect([
+      screen.getByTestId('work-seconds').textContent,
+      screen.getByTestId('pause-seconds').textContent,
+    ]).toEqual(['0s', '0s']);
     expect(screen.getByTestId('work-start-time').style.fontSize).toBe('36px');
     rerender(<WorkStatusCard {...props} workStatus={1} workRemainTime={0} use24HourFormat={false} />);
-    expect([screen.getByTestId('work-seconds').textContent, screen.getByTestId('pause-seconds').textContent]).toEqual(['0s', '30s']);
+    expect([
+      screen.getByTestId('work-seconds').textContent,
+      screen.getByTestId('pause-seconds').textContent,
+    ]).toEqual(['0s', '30s']);
     expect(screen.getByTestId('work-status-card').dataset.working).toBe('true');
     expect(screen.getByTestId('work-start-time').style.fontSize).toBe('28px');
   });
@@ -185,7 +224,16 @@ describe('header, radar selector and menu', () => {
   ])('radarStatus %s highlights %s and a tap asks for %s', (radarStatus, mode, asked) => {
     const onSwitchToApp = vi.fn();
     const onSwitchToRadar = vi.fn();
-    render(<DeviceHeaderWidget showRadarSwitch radarStatus={radarStatus} onBack={() => {}} onSwitchToApp={onSwitchToApp} onSwitchToRadar={onSwitchToRadar} menu={null} />);
+    render(
+      <DeviceHeaderWidget
+        showRadarSwitch
+        radarStatus={radarStatus}
+        onBack={() => {}}
+        onSwitchToApp={onSwitchToApp}
+        onSwitchToRadar={onSwitchToRadar}
+        menu={null}
+      />,
+    );
     const sw = screen.getByTestId('radar-mode-switch');
     expect(sw.dataset.mode).toBe(mode);
     fireEvent.click(sw);
@@ -210,7 +258,11 @@ describe('header, radar selector and menu', () => {
   });
 
   it('lists the menu items in order', () => {
-    expect(deviceMenuItems({ showChangePassword: true, showOta: true, menuType: 0 }).map((i) => i.title)).toEqual(['Change Password', 'Firmware upgrade']);
-    expect(deviceMenuItems({ showChangePassword: false, showOta: false, menuType: 1 }).map((i) => i.key)).toEqual(['qrCode']);
+    expect(
+      deviceMenuItems({ showChangePassword: true, showOta: true, menuType: 0 }).map((i) => i.title),
+    ).toEqual(['Change Password', 'Firmware upgrade']);
+    expect(
+      deviceMenuItems({ showChangePassword: false, showOta: false, menuType: 1 }).map((i) => i.key),
+    ).toEqual(['qrCode']);
   });
 });
