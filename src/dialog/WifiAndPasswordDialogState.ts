@@ -16,10 +16,11 @@ export interface WifiAndPasswordDialogProps {
 
 /** The phone's current network name (without quotes, "" when it cannot tell) and its remembered password. */
 export async function currentWifiWithPassword(): Promise<{ name: string; password: string }> {
-  let name = '';
+  let name: string;
   try {
     name = cleanSsid(await platform.wifi.currentSsid());
   } catch {
+    // unavailable (the web) or no network: the field starts empty
     name = '';
   }
   const password = name === '' ? '' : await CacheUtils.getWifiPassword(name);

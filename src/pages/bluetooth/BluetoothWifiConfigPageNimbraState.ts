@@ -26,8 +26,8 @@ import {
 
 export interface BluetoothWifiConfigPageNimbraProps {
   device: BleRssiDevice;
-  /** Takes the focus when the keyboard is closed; the screen makes its own when none is given. */
-  blankFocusNode?: FocusNode;
+  /** The caller's focus node; accepted and not needed on the web (the screen keeps its own). */
+  focusNode?: unknown;
 }
 
 /** GBK byte count; a character GBK cannot encode makes the text too long for the device. */
@@ -78,7 +78,8 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
   private readonly join = new PendingFrameJoin((t) => KestoPackageUtil.checkIsFormatMessage(t));
   private dataSubscription: Subscription | null = null;
   private readonly loading = new LoadingDialogController({ timeoutSeconds: WIFI_LOADING_TIMEOUT_MS / 1000 });
-  private readonly ownFocusNode = new FocusNode();
+  /** Takes the focus when the keyboard is closed. */
+  readonly blankFocusNode = new FocusNode();
   private disposed = false;
 
   get device(): BleRssiDevice {
@@ -97,9 +98,6 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
     this.loading.dispose();
   }
 
-  get blankFocusNode(): FocusNode {
-    return this.widget.blankFocusNode ?? this.ownFocusNode;
-  }
 
   /** Prefills the network name the phone is on and its remembered password. */
   initWifiData(): Promise<void> {
