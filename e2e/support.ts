@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { test as base, type Page, type Route } from '@playwright/test';
+
+export { expect } from '@playwright/test';
+
+const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
+
+/** Reads `e2e/fixtures/<name>` as JSON. */
+export function fixture(name: string): unknown {
+  return JSON.parse(readFileSync(FIXTURES + name, 'utf8'));
+}
+
+/** A canned reply: a JSON body, or a function of the request giving one. */
+export type CloudReply = unknown | ((route: Route, url: URL) => unknown);
+
+function isLocal(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost';
+}
+
+/** The envelope the cloud answers with. */
+export function ok(data: unknown = null): { code: number; msg: string; data: unknown } {
+  return { code: 200, msg: 'success', data };
+}
+
+/**
+ * Answers every request to a non-local host: a path ending in a key of `replies` (e.g. "v1/app/version")
+ * gets that reply, anything else `{code:200,data:null}`. Later calls add to and override earlier ones.
+ */
+export async function routeCloud(page: Page, replies: Record<string, CloudReply> = {}): Promise<void> {
+  await page.route(
+    (url) => !isLocal(url),
+    async (route) => {
+      const url = new URL(route.request().url());
+      const key = Object.keys(replies)
+        .sort((a, b) => b.length - a.length)
+        .find((k) => url.pathname.endsWith(k.startsWith('/') ? k : '/' + k));
+      if (key === undefined) {
+        await route.fallback();
+        return;
+      }
+      const reply = replies[key];
+      const body = typeof reply === 'function' ? await reply(route, url) : reply;
+      await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+    },
+  );
+}
+
+async function installDefaults(page: Page): Promise<void> {
+  await page.route(
+    (url) => !isLocal(url),
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, data: null }),
+      }),
+  );
+  // Sockets to other hosts are mocked: they open and stay silent unless a test handles them.
+  await page.routeWebSocket(
+    (url) => !isLocal(url),
+    () => {},
+  );
+}
+
+/** `test` with the cloud answered locally and the page's console lines collected in `consoleLines`. */
+export const test = base.extend<{ consoleLines: string[] }>({
+  page: async ({ page }, use) => {
+    await installDefaults(page);
+    await use(page);
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (msg) => lines.push(msg.text()));
+    await use(lines);
+  },
+});
+
+/** Saves a screenshot under e2e/screenshots/. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url)) });
+}

@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorState } from '../platform/navigation';
+import { LoadingDialogController } from './LoadingDialogController';
+import { LoadingModel } from './LoadingModel';
+
+let nav: NavigatorState;
+let model: LoadingModel;
+let logs: string[];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  nav = new NavigatorState({ routes: { '/a': () => null, '/b': () => null } });
+  void nav.pushNamed('/a');
+  void nav.pushNamed('/b');
+  model = new LoadingModel();
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const make = (onTimeout?: () => void): LoadingDialogController =>
+  new LoadingDialogController({ timeoutSeconds: 10, model, navigator: nav, onTimeout });
+
+describe('loading trio', () => {
+  it('show raises the flag and opens one undismissable dialog', () => {
+    const c = make();
+    c.showLoadingDialog();
+    expect(model.isLoading).toBe(true);
+    expect(nav.routes).toHaveLength(3);
+    expect(nav.top?.isPage).toBe(false);
+  });
+
+  it('closing twice (reply, then time-out or a second reply) removes exactly one route', () => {
+    const onTimeout = vi.fn();
+    const c = make(onTimeout);
+    c.showLoadingDialog();
+    c.closeLoadingDialog();
+    c.closeLoadingDialog();
+    vi.advanceTimersByTime(20_000);
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/a', '/b']);
+    expect(model.isLoading).toBe(false);
+    expect(onTimeout).not.toHaveBeenCalled();
+    expect(logs).not.toContain('超时关闭loading');
+  });
+
+  it('the time-out closes the dialog, prints its line and runs the screen action; a late reply closes nothing', () => {
+    const onTimeout = vi.fn();
+    const c = make(onTimeout);
+    c.showLoadingDialog('wait', 6);
+    vi.advanceTimersByTime(5_999);
+    expect(model.isLoading).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(model.isLoading).toBe(false);
+    expect(logs).toContain('超时关闭loading');
+    expect(onTimeout).toHaveBeenCalledOnce();
+    expect(nav.routes).toHaveLength(2);
+    c.closeLoadingDialog();
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('a dialog already gone (popped by someone else) is not replaced by popping the screen', () => {
+    const c = make();
+    c.showLoadingDialog();
+    nav.pop();
+    c.closeLoadingDialog();
+    expect(nav.routes.map((r) => r.settings.name)).toEqual(['/a', '/b']);
+    expect(model.isLoading).toBe(false);
+  });
+
+  it('system back does nothing while loading', async () => {
+    const c = make();
+    c.showLoadingDialog();
+    await nav.maybePop();
+    expect(nav.routes).toHaveLength(3);
+    expect(c.isDialogOpen).toBe(true);
+  });
+
+  it('dispose cancels the timer and takes its dialog down', () => {
+    const onTimeout = vi.fn();
+    const c = make(onTimeout);
+    c.showLoadingDialog();
+    c.dispose();
+    vi.advanceTimersByTime(20_000);
+    expect(onTimeout).not.toHaveBeenCalled();
+    expect(nav.routes).toHaveLength(2);
+  });
+
+  it('every flag change notifies, also without a change', () => {
+    const heard = vi.fn();
+    model.addListener(heard);
+    model.hideLoading();
+    model.setLoading(true);
+    model.showLoading();
+    expect(heard).toHaveBeenCalledTimes(3);
+  });
+});
