@@ -17,6 +17,12 @@ const rootHandlers: { uncaught: RootErrorHandler | null; caught: RootErrorHandle
   caught: null,
 };
 
+/** Forgets the installed root handlers (tests). */
+export function resetRootErrorHandlersForTest(): void {
+  rootHandlers.uncaught = null;
+  rootHandlers.caught = null;
+}
+
 /** Options for `createRoot`: forwards React's uncaught and caught errors to the installed handlers. */
 export function reactRootErrorOptions(): {
   onUncaughtError: RootErrorHandler;

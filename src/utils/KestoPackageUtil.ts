@@ -7,6 +7,7 @@ import { ALL_WEEK_DAYS, WeekWorkTimeBean } from '../bean/WeekWorkTimeBean';
 import { WeekWorkTimeMsg } from '../bean/WeekWorkTimeMsg';
 import { WorkingPeriod } from '../bean/WorkingPeriod';
 import { BuildConfig } from '../config/BuildConfig';
+import { S } from '../generated/l10n';
 import { DataConvertUtil, isFormatMessage } from './DataConvertUtil';
 import { encodeGbk, GbkEncodeError } from './GbkEncoder';
 
@@ -310,7 +311,8 @@ let weekMapCache: Record<string, string> | null = null;
 
 /** Short weekday names, Sunday first, in the interface language of the moment. */
 function weekdayNames(): string[] {
-  return ['Sun', 'Mon', 'Tues', 'Wed', 'Thur', 'Fri', 'Sat'];
+  const t = S.current;
+  return [t.week_0, t.week_1, t.week_2, t.week_3, t.week_4, t.week_5, t.week_6];
 }
 let pumpToBitIndexCache: Record<number, number> | null = null;
 

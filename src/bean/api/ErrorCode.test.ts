@@ -1,5 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { S } from '../../generated/l10n';
 import { ErrorCode } from './ErrorCode';
+
+afterEach(async () => {
+  await S.load('en');
+});
 
 describe('ErrorCode.getErrorMsg', () => {
   it.each([
@@ -27,5 +32,12 @@ describe('ErrorCode.getErrorMsg', () => {
 
   it('has a non-empty text for every listed code', () => {
     for (let code = 13001; code <= 13070; code++) expect(ErrorCode.getErrorMsg(code)).not.toBe('');
+  });
+
+  it('gives the text of the current language', async () => {
+    await S.load('zh');
+    expect(ErrorCode.getErrorMsg(13002)).toBe(S.current.error_code_13002);
+    expect(ErrorCode.getErrorMsg(13002)).not.toBe('Please log in again because it has not been operated for a long time');
+    expect(ErrorCode.getErrorMsg(13038)).toBe(ErrorCode.getErrorMsg(13008));
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AllDevice } from './AllDevice';
+import { isApiSuccess, readApiResult } from './ApiResult';
 import { Advert } from './Advert';
 import { AdvertDevice } from './AdvertDevice';
 import { AdvertDeviceTreeDto } from './AdvertDeviceTreeDto';
@@ -319,5 +320,15 @@ describe('account records', () => {
     expect(text).not.toContain('hunter2');
     expect(text).not.toContain('tok-123456');
     expect(String(UserInfoDto.fromJson({ unReadNum: 0 }))).toMatch(/^UserInfoDto\{userId: null, /);
+  });
+});
+
+describe('reply envelope', () => {
+  it('reads code, msg and data and tells success only for status 200 with code 200', () => {
+    expect(readApiResult({ code: 13008, msg: 'Incorrect Password' })).toEqual({ code: 13008, msg: 'Incorrect Password', data: null });
+    expect(readApiResult('html')).toBeNull();
+    expect(isApiSuccess({ statusCode: 200, data: { code: 200, data: [] } })).toBe(true);
+    expect(isApiSuccess({ statusCode: 200, data: { code: '200' } })).toBe(false);
+    expect(isApiSuccess({ statusCode: 204, data: { code: 200 } })).toBe(false);
   });
 });
