@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/SimulatedDiffuser';
 import { addDiffusers } from './fixtures/bleScenarios';
-import { expect, screenshot, test } from './support';
+import { expect, routeCloud, screenshot, test } from './support';
 
 /** A battery diffuser with a scale, fan and plain lamp, newer protocol. */
 const batteryScale: SimulatedDiffuserOptions = {
@@ -35,8 +35,10 @@ async function startOnHome(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.first_run_key', 'false');
     localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
+    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
     localStorage.setItem('CapacitorStorage.use_24_hour_format_key', '1');
   });
+  await routeCloud(page, {});
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
 }
@@ -52,7 +54,7 @@ async function connect(page: Page, name: string, password: string): Promise<void
   const passwordDialog = page.getByTestId('input-password-dialog');
   await expect(control.or(passwordDialog)).toBeVisible({ timeout: 10_000 });
   if (await passwordDialog.isVisible()) {
-    await passwordDialog.locator('input').fill(password);
+    await page.getByTestId('input-password-field').pressSequentially(password);
     await page.getByTestId('input-password-confirm').click();
   }
   await expect(control).toBeVisible({ timeout: 10_000 });
