@@ -33,6 +33,7 @@ export function lazyRoute<
  */
 export const appRoutes: Record<string, RouteBuilder> = {
   // routes:begin
+  '/bleListPage': lazyRoute(() => import('./pages/bluetooth/BleListPageNimbra'), 'BleListPageNimbra'),
   '/onboarding': lazyRoute(() => import('./pages/home/OnboardingScreenNimbra'), 'OnboardingScreenNimbra'),
   '/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),
   '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),

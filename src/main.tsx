@@ -3,10 +3,12 @@ import { MyApp } from './MyApp';
 import { HttpHelper } from './net/HttpHelper';
 import { NetConfig } from './net/NetConfig';
 import { installRealPlatform } from './platform/installRealPlatform';
+import { installBleCentral } from './platform/ble/installBleCentral';
 import { runStartUp } from './startUp';
 
 async function main(): Promise<void> {
   await installRealPlatform();
+  await installBleCentral();
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
     setUpHttpClient: () => HttpHelper.init(),

@@ -1,0 +1,230 @@
+import { useRef, useState, type ReactNode } from 'react';
+import { Navigator, showDialog, type PopupHandle } from '../../platform/navigation';
+import { useScreenState } from '../../platform/useScreenState';
+import { signalLevel } from './BleListPageNimbraSignal';
+import { S } from '../../generated/l10n';
+import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+import { InputPasswordDialog } from '../../dialog/InputPasswordDialog';
+import { LoadingDialogWidget } from '../../dialog/LoadingDialogWidget';
+import { appLoadingModel } from '../../state/LoadingModel';
+import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
+import { BleListPageNimbraState, type BleListPageHost } from './BleListPageNimbraState';
+import { RippleSearchAnimation } from './BleListPageNimbraRipple';
+import { openDeviceControlPage } from './BleListPageNimbraRoutes';
+import searchImage from '../../assets/images/devices/search.svg';
+import searchingImage from '../../assets/images/devices/searching.svg';
+import deviceImage from '../../assets/images/bluetooth/device.svg';
+import signal0 from '../../assets/images/bluetooth/ic_signal_0.svg';
+import signal1 from '../../assets/images/bluetooth/ic_signal_1.svg';
+import signal2 from '../../assets/images/bluetooth/ic_signal_2.svg';
+import signal3 from '../../assets/images/bluetooth/ic_signal_3.svg';
+import signal4 from '../../assets/images/bluetooth/ic_signal_4.svg';
+import './BleListPageNimbra.css';
+
+export { RippleSearchAnimation } from './BleListPageNimbraRipple';
+export type { RippleSearchAnimationProps } from './BleListPageNimbraRipple';
+
+/** The ripple colour both scan lists pass. */
+export const RIPPLE_COLOR = '#BFC9C2';
+
+export { signalLevel };
+
+const signalImages = [signal0, signal1, signal2, signal3, signal4];
+
+function getSignalImage(rssi: number): ReactNode {
+  const level = signalLevel(rssi);
+  return <img src={signalImages[level]} alt="" width={20} data-testid="signal-icon" data-level={level} />;
+}
+
+/** Pull-down distance that triggers a refresh. */
+const PULL_TRIGGER_PX = 64;
+
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }): ReactNode {
+  const area = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+
+  const begin = (y: number): void => {
+    start.current = (area.current?.scrollTop ?? 0) <= 0 ? y : null;
+  };
+  const move = (y: number): void => {
+    if (start.current === null) return;
+    setPull(Math.max(0, Math.min(PULL_TRIGGER_PX * 1.5, y - start.current)));
+  };
+  const end = (): void => {
+    if (start.current !== null && pull >= PULL_TRIGGER_PX) onRefresh();
+    start.current = null;
+    // the indicator ends at once
+    setPull(0);
+  };
+
+  return (
+    <div
+      ref={area}
+      className="ble-list__scroll"
+      data-testid="ble-list-scroll"
+      onPointerDown={(e) => begin(e.clientY)}
+      onPointerMove={(e) => move(e.clientY)}
+      onPointerUp={end}
+      onPointerCancel={end}
+      onPointerLeave={end}
+    >
+      <div className="ble-list__pull" style={{ height: pull }} aria-hidden="true">
+        {pull > 0 && (
+          <span
+            className={pull >= PULL_TRIGGER_PX ? 'ble-list__pull-spinner is-armed' : 'ble-list__pull-spinner'}
+          />
+        )}
+      </div>
+      {children}
+    </div>
+  );
+}
+
+function _buildLoadingPlaceholder(): ReactNode {
+  return <span className="ble-list__placeholder" />;
+}
+
+function DevicePicture({ url }: { url: string | undefined }): ReactNode {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  if (!url || failed) return <img src={deviceImage} alt="" width={54} className="ble-list__picture" />;
+  return (
+    <span className="ble-list__picture-box">
+      {!loaded && _buildLoadingPlaceholder()}
+      <img
+        src={url}
+        alt=""
+        width={54}
+        className="ble-list__picture ble-list__picture--network"
+        style={loaded ? undefined : { position: 'absolute', opacity: 0 }}
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+      />
+    </span>
+  );
+}
+
+function ConfirmDialog({
+  text,
+  onCancel,
+  onConfirm,
+}: {
+  text: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}): ReactNode {
+  return (
+    <div className="ble-list__dialog" role="alertdialog" data-testid="ble-check-dialog">
+      <p>{text}</p>
+      <div className="ble-list__dialog-actions">
+        <button type="button" onClick={onCancel} data-testid="ble-check-cancel">
+          {S.current.cancel}
+        </button>
+        <button type="button" onClick={onConfirm} data-testid="ble-check-confirm">
+          {S.current.confirm}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** The view's side of the screen state: navigation and dialogs. */
+function createHost(): BleListPageHost {
+  return {
+    showLoading: showLoadingPopup,
+    showPasswordDialog(callbacks) {
+      const handle = showDialog(() => <InputPasswordDialog {...callbacks} />, { barrierDismissible: false });
+      return () => handle.close();
+    },
+    showConfirmDialog(text, onConfirm) {
+      const handle: PopupHandle = showDialog(
+        () => (
+          <ConfirmDialog
+            text={text}
+            onCancel={() => handle.close()}
+            onConfirm={() => {
+              handle.close();
+              onConfirm();
+            }}
+          />
+        ),
+        { barrierDismissible: true },
+      );
+    },
+    openDeviceControl(device: BleRssiDevice) {
+      void openDeviceControlPage(device);
+    },
+    close() {
+      Navigator.pop();
+    },
+  };
+}
+
+/** The modal loading dialog over the shared loading flag; the returned function lowers the flag and closes it. */
+function showLoadingPopup(): () => void {
+  const model = appLoadingModel();
+  model.showLoading();
+  const handle = showDialog(() => <LoadingDialogWidget model={model} />, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.3)',
+  });
+  handle.route.willPop = () => !model.isLoading;
+  return () => {
+    if (model.isLoading) model.hideLoading();
+    handle.close();
+  };
+}
+
+/** The list of Bluetooth diffusers nearby: route "/bleListPage". */
+export function BleListPageNimbra(): ReactNode {
+  const state = useScreenState(() => new BleListPageNimbraState(createHost()));
+  return (
+    <div className="ble-list" data-testid="ble-list-page">
+      <CustomCenteredTitleAppBar title={S.current.bluetoothTitle} onBack={() => state.onBack()} />
+      <PullToRefresh onRefresh={() => void state._refreshItems()}>
+        <div className="ble-list__header">
+          <RippleSearchAnimation
+            idleImage={searchImage}
+            searchingImage={searchingImage}
+            idleImageSize={200}
+            searchingImageSize={100}
+            rippleColor={RIPPLE_COLOR}
+            duration={2000}
+            size={200}
+            isSearching={!state.isScanFinished}
+            onTap={() => state.onRippleTap()}
+            rippleCount={5}
+            scaleFactor={0.8}
+          />
+          <p className="ble-list__count" data-testid="ble-list-count">
+            {state.deviceList.length} {S.current.device_found}
+          </p>
+        </div>
+        <ul className="ble-list__rows">
+          {state.deviceList.map((device) => (
+            <li key={device._macNo}>
+              <button
+                type="button"
+                className="ble-list__row"
+                data-testid="ble-device-row"
+                data-address={device._macNo}
+                onClick={() => void state.connectToDevice(device)}
+              >
+                <DevicePicture url={device.customFileUrlVer} />
+                <span className="ble-list__name">{device._deviceName}</span>
+                <span className="ble-list__signal">
+                  {getSignalImage(device._rssi)}
+                  <span data-testid="ble-device-rssi">{device._rssi} dBm</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The signal icon of a row, 20 wide; also used by the add-device list. */
+BleListPageNimbra.getSignalImage = getSignalImage;

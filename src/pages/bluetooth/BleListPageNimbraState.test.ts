@@ -1,0 +1,371 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
+import { SimulatedBleCentral } from '../../platform/ble/SimulatedBleCentral';
+import {
+  SimulatedDiffuser,
+  type SimulatedDiffuserOptions,
+} from '../../platform/ble/simulated/SimulatedDiffuser';
+import type { SimulatedServiceSpec } from '../../platform/ble/simulated/SimulatedPeripheral';
+import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+import { CacheUtils } from '../../config/CacheUtils';
+import { ErrorReporterService } from '../../plugins/ErrorReporterService';
+import {
+  BleListPageNimbraState,
+  type BleListPageHost,
+  type PasswordDialogCallbacks,
+} from './BleListPageNimbraState';
+
+const OLD = { name: 'Hall.H3' } satisfies SimulatedDiffuserOptions;
+const NEW = { name: 'Desk.H5', protocolVersion: 22 } satisfies SimulatedDiffuserOptions;
+
+class FakeHost implements BleListPageHost {
+  loadingOpen = 0;
+  dialog: PasswordDialogCallbacks | null = null;
+  dialogsShown = 0;
+  confirmTexts: string[] = [];
+  opened: BleRssiDevice[] = [];
+  showLoading() {
+    this.loadingOpen++;
+    return () => void this.loadingOpen--;
+  }
+  showPasswordDialog(callbacks: PasswordDialogCallbacks) {
+    this.dialog = callbacks;
+    this.dialogsShown++;
+    return () => {
+      if (this.dialog === callbacks) this.dialog = null;
+    };
+  }
+  showConfirmDialog(text: string) {
+    this.confirmTexts.push(text);
+  }
+  openDeviceControl(device: BleRssiDevice) {
+    this.opened.push(device);
+  }
+  close() {}
+  /** Types into the open dialog and presses Confirm, as the view does. */
+  confirm(text: string) {
+    const d = this.dialog;
+    if (!d) throw new Error('no password dialog');
+    if (d.validator(text)) d.onConfirm(text);
+  }
+}
+
+/** A diffuser whose service lacks the notify characteristic. */
+class NoNotifyDiffuser extends SimulatedDiffuser {
+  override services(): SimulatedServiceSpec[] {
+    return [{ uuid: 'fff0', characteristics: [{ uuid: 'fff2', properties: { write: true } }] }];
+  }
+}
+
+let fakes: FakePlatform;
+let central: SimulatedBleCentral;
+let host: FakeHost;
+let state: BleListPageNimbraState;
+let report: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  fakes = installFakePlatform();
+  central = new SimulatedBleCentral({
+    firstAdvertisementMs: 10,
+    advertisementIntervalMs: 400,
+    connectMs: 10,
+    writeMs: 1,
+  });
+  fakes.setBle(central);
+  report = vi.spyOn(ErrorReporterService, 'reportError').mockResolvedValue(undefined);
+  host = new FakeHost();
+});
+
+afterEach(() => {
+  state?.unmountForTest();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+function add(options: SimulatedDiffuserOptions, Kind: typeof SimulatedDiffuser = SimulatedDiffuser) {
+  const device = new Kind({ replyDelayMs: 5, ...options });
+  return { device, address: central.addPeripheral(device) };
+}
+
+async function openScreen(): Promise<void> {
+  state = new BleListPageNimbraState(host);
+  state.mountForTest(undefined);
+  await vi.advanceTimersByTimeAsync(200);
+}
+
+function row(address: string): BleRssiDevice {
+  const d = state.deviceList.find((r) => r._macNo === address);
+  if (!d) throw new Error(`not listed: ${address}`);
+  return d;
+}
+
+async function tap(address: string): Promise<void> {
+  void state.connectToDevice(row(address));
+  await vi.advanceTimersByTimeAsync(100);
+}
+
+const toasts = () => fakes.toast.shown;
+
+describe('scan list', () => {
+  it('lists accepted diffusers strongest first and ignores others', async () => {
+    const weak = add({ ...OLD, rssi: -85 });
+    const strong = add({ ...NEW, rssi: -45 });
+    add({ name: 'Headphones', rssi: -30 });
+    await openScreen();
+    expect(state.deviceList.map((d) => d._macNo)).toEqual([strong.address, weak.address]);
+    expect(state.deviceList.map((d) => d._deviceName)).toEqual(['Desk.H5', 'Hall.H3']);
+    expect(row(strong.address).isNeedCheckPassword).toBe(true);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.isScanFinished).toBe(true);
+  });
+
+  it('carries out one pull to refresh per four seconds', async () => {
+    add(OLD);
+    await openScreen();
+    const starts = vi.spyOn(central, 'startScan');
+    vi.setSystemTime(new Date('2026-01-01T00:00:10Z'));
+    await state._refreshItems();
+    vi.setSystemTime(new Date('2026-01-01T00:00:13Z'));
+    await state._refreshItems();
+    expect(starts).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(new Date('2026-01-01T00:00:14Z'));
+    await state._refreshItems();
+    expect(starts).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves nothing to fire after closing during a scan window', async () => {
+    add(OLD);
+    await openScreen();
+    state.unmountForTest();
+    const count = state.deviceList.length;
+    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(state.deviceList.length).toBe(count);
+  });
+});
+
+interface PasswordCase {
+  label: string;
+  device: SimulatedDiffuserOptions;
+  stored: string;
+  typed: string[];
+  dialog: boolean;
+  opened: boolean;
+  toasts: string[];
+  storedAfter: string;
+}
+
+describe('password step', () => {
+  it.each<PasswordCase>([
+    {
+      label: 'older, stored matches',
+      device: { ...OLD, password: '1234' },
+      stored: '1234',
+      typed: [],
+      dialog: false,
+      opened: true,
+      toasts: [],
+      storedAfter: '1234',
+    },
+    {
+      label: 'older, nothing stored: asks even though the device sent it',
+      device: { ...OLD, password: '1234' },
+      stored: '',
+      typed: [],
+      dialog: true,
+      opened: false,
+      toasts: [],
+      storedAfter: '',
+    },
+    {
+      label: 'older, stale stored, wrong then right',
+      device: { ...OLD, password: '1234' },
+      stored: '9999',
+      typed: ['1111', '1234'],
+      dialog: true,
+      opened: true,
+      toasts: ['Incorrect password'],
+      storedAfter: '1234',
+    },
+    {
+      label: 'newer, stored accepted',
+      device: { ...NEW, password: '4321' },
+      stored: '4321',
+      typed: [],
+      dialog: false,
+      opened: true,
+      toasts: [],
+      storedAfter: '4321',
+    },
+    {
+      label: 'newer, stored refused: dialog without a toast',
+      device: { ...NEW, password: '4321' },
+      stored: '1234',
+      typed: [],
+      dialog: true,
+      opened: false,
+      toasts: [],
+      storedAfter: '1234',
+    },
+    {
+      label: 'newer, typed wrong then right',
+      device: { ...NEW, password: '4321' },
+      stored: '',
+      typed: ['0000', '4321'],
+      dialog: true,
+      opened: true,
+      toasts: ['Incorrect password'],
+      storedAfter: '4321',
+    },
+    {
+      label: 'typed text not four digits',
+      device: { ...NEW, password: '4321' },
+      stored: '',
+      typed: ['432', '04321'],
+      dialog: true,
+      opened: false,
+      toasts: ['Please enter a 4-digit password', 'Please enter a 4-digit password'],
+      storedAfter: '',
+    },
+  ])('$label', async (c) => {
+    const { address } = add(c.device);
+    if (c.stored) await CacheUtils.setBluetoothPassword(address, c.stored);
+    await openScreen();
+    await tap(address);
+    for (const t of c.typed) {
+      host.confirm(t);
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    expect(host.dialogsShown > 0).toBe(c.dialog);
+    expect(host.opened.length).toBe(c.opened ? 1 : 0);
+    if (c.opened) {
+      expect(host.dialog).toBeNull();
+      expect(host.opened[0].readService?.uuid).toBe('fff1');
+      expect(host.opened[0].writeService?.uuid).toBe('fff2');
+    }
+    expect(toasts()).toEqual(c.toasts);
+    expect(await CacheUtils.getBluetoothPassword(address)).toBe(c.storedAfter);
+    expect(host.loadingOpen).toBe(0);
+  });
+
+  it('a second Confirm on a newer device makes the first check yield false first', async () => {
+    const { address } = add({ ...NEW, password: '4321' });
+    await openScreen();
+    await tap(address);
+    host.confirm('4321');
+    host.confirm('4321');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(toasts()).toEqual(['Incorrect password']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(host.opened.length).toBe(1);
+  });
+
+  it('asks a newer device for the 500-byte transfer unit also below version 22', async () => {
+    const { address } = add({ name: 'Desk.H5', protocolVersion: 21 });
+    await openScreen();
+    const mtu = vi.spyOn(row(address)._bluetoothDevice, 'requestMtu');
+    await tap(address);
+    expect(mtu).toHaveBeenCalledWith(500);
+  });
+
+  it('an older device refusing read 0x01 releases the link', async () => {
+    const { address } = add({ ...OLD, nackCommands: [0x01] });
+    await openScreen();
+    await tap(address);
+    expect(toasts()).toEqual(['The device needs to verify the password']);
+    expect(central.handle(address)?.isConnected).toBe(false);
+  });
+
+  it('masks the password of the read 0x01 answer in the debug record, also in a partial buffer', async () => {
+    const { address } = add({ ...OLD, password: '1234', notifyChunkSize: 8 });
+    await openScreen();
+    await tap(address);
+    expect(state.debugRecord).toContain('A5AAAC');
+    expect(state.debugRecord).toContain('****');
+    expect(state.debugRecord).not.toContain('31323334');
+    expect(state.debugRecord).not.toMatch(/313233/);
+  });
+});
+
+describe('link failures', () => {
+  it('a connection that times out is reported and released; taps work again', async () => {
+    const { address } = add(OLD);
+    await openScreen();
+    central.setConnectable(address, false);
+    void state.connectToDevice(row(address));
+    await vi.advanceTimersByTimeAsync(8_100);
+    expect(toasts()).toEqual(['Failed to connect Bluetooth']);
+    expect(host.loadingOpen).toBe(0);
+    expect(report).toHaveBeenCalledWith(
+      'Connection timeout',
+      expect.any(String),
+      expect.objectContaining({ macNo: address, deviceName: 'Hall.H3', loginUserId: 0 }),
+      'bleListPageNimbra',
+    );
+    central.setConnectable(address, true);
+    await tap(address);
+    expect(host.dialogsShown).toBe(1);
+  });
+
+  it.each([
+    ['newer device silent on write 0x2B', { ...NEW, silentCommands: [0x2b] }, '1234'],
+    ['older device silent on read 0x01', { ...OLD, silentCommands: [0x01] }, ''],
+  ])('%s: after 8 s the link is released with a message', async (_label, options, stored) => {
+    const { address } = add(options);
+    if (stored) await CacheUtils.setBluetoothPassword(address, stored);
+    await openScreen();
+    await tap(address);
+    expect(central.handle(address)?.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(toasts()).toEqual(['Failed to connect Bluetooth']);
+    expect(central.handle(address)?.isConnected).toBe(false);
+    expect(host.dialogsShown).toBe(0);
+  });
+
+  it('a service without notify characteristic ends in a message and a disconnect', async () => {
+    const { address } = add(OLD, NoNotifyDiffuser);
+    await openScreen();
+    await tap(address);
+    expect(toasts()).toEqual(['Failed to connect Bluetooth']);
+    expect(central.handle(address)?.isConnected).toBe(false);
+    expect(host.loadingOpen).toBe(0);
+  });
+
+  it('ignores a tap on another row while a link is being set up', async () => {
+    const a = add({ ...NEW, rssi: -40 });
+    const b = add({ ...OLD, rssi: -50 });
+    await openScreen();
+    await tap(a.address);
+    expect(host.dialogsShown).toBe(1);
+    await tap(b.address);
+    expect(central.handle(b.address)?.isConnected).toBe(false);
+    host.dialog?.onCancel();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(central.handle(a.address)?.isConnected).toBe(false);
+    await tap(b.address);
+    expect(central.handle(b.address)?.isConnected).toBe(true);
+  });
+});
+
+describe('Bluetooth check', () => {
+  it('with Bluetooth off asks to switch it on (web) and scans once the adapter reports on', async () => {
+    add(OLD);
+    central.setAdapterState('off');
+    await openScreen();
+    expect(host.confirmTexts).toEqual(['Please turn on Bluetooth']);
+    expect(state.isScanStarted).toBe(false);
+    central.setAdapterState('on');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.deviceList.length).toBe(1);
+  });
+
+  it('with the location service off shows the GPS dialog and starts no scan', async () => {
+    add(OLD);
+    central.setLocationEnabled(false);
+    await openScreen();
+    expect(host.confirmTexts).toEqual(['Please turn on GPS location']);
+    expect(state.isScanStarted).toBe(false);
+  });
+});

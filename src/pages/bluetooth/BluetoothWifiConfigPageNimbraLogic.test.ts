@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { checkWifiInput, cleanSsid, configDeviceWifiParams, readServerParams } from './BluetoothWifiConfigPageNimbraLogic';
+
+// Stand-in byte count: CJK characters take two bytes in GBK, ASCII one.
+const gbkLength = (s: string) => [...s].reduce((n, ch) => n + (ch.charCodeAt(0) < 0x80 ? 1 : 2), 0);
+
+describe('checkWifiInput', () => {
+  it.each([
+    ['', 'pw', 'input_wifi_name'],
+    ['a'.repeat(20), 'b'.repeat(20), null],
+    ['a'.repeat(21), 'b'.repeat(21), 'wifi_name_too_long'],
+    ['a'.repeat(20), 'b'.repeat(21), 'wifi_password_too_long'],
+    ['家'.repeat(10), '', null],
+    ['家'.repeat(11), '', 'wifi_name_too_long'],
+    ['net', '密'.repeat(11), 'wifi_password_too_long'],
+  ])('name %s, password %s -> %s', (name, pw, problem) => {
+    expect(checkWifiInput(name, pw, gbkLength)).toBe(problem);
+  });
+});
+
+it('removes every double quote from the network name', () => {
+  expect(cleanSsid('"Home"')).toBe('Home');
+  expect(cleanSsid(null)).toBe('');
+});
+
+describe('readServerParams', () => {
+  it('reads three texts, null counting as empty', () => {
+    expect(readServerParams({ passDomain: 'mqtt.example.com', passPK: 'pk', passPS: null })).toEqual({
+      passDomain: 'mqtt.example.com',
+      passPK: 'pk',
+      passPS: '',
+    });
+  });
+
+  it.each([
+    ['not an object', 'x'],
+    ['an array', []],
+    ['a number field', { passDomain: 'a', passPK: 5, passPS: 'c' }],
+    ['a 256-byte field', { passDomain: 'a'.repeat(256), passPK: 'b', passPS: 'c' }],
+    ['a 256-byte multi-byte field', { passDomain: 'a', passPK: 'é'.repeat(128), passPS: 'c' }],
+  ])('refuses %s', (_label, data) => {
+    expect(readServerParams(data)).toBeNull();
+  });
+});
+
+it('sends the device name without its model suffix', () => {
+  const q = configDeviceWifiParams({
+    userId: 7,
+    deviceName: 'Lobby.A3.WIFI',
+    endName: '.A3.WIFI',
+    macNo: 'AA:BB',
+    deviceNo: 'D1',
+    netType: '1',
+    bleVersion: 'v.20240101',
+    hostName: 'V-Puff_2',
+    imei: '',
+  });
+  expect(q).toMatchObject({ userId: 7, deviceName: 'Lobby', btMac: 'AA:BB', relType: 0, devicePwd: '' });
+});

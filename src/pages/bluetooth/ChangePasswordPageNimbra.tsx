@@ -1,0 +1,101 @@
+import { useState, type ReactNode } from 'react';
+import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+import { S } from '../../generated/l10n';
+import { Navigator, showDialog, type PopupHandle } from '../../platform/navigation';
+import { useScreenState } from '../../platform/useScreenState';
+import {
+  FilledButton,
+  FilteringTextInputFormatter,
+  FocusNode,
+  OutlinedTextField,
+  PageScaffold,
+  TextEditingController,
+} from '../../platform/widgets';
+import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
+import { TipsDialog } from '../../dialog/TipsDialog';
+import { ChangePasswordPageNimbraState, type ChangePasswordPageHost } from './ChangePasswordPageNimbraState';
+import './ChangePasswordPageNimbra.css';
+
+export interface ChangePasswordPageNimbraProps {
+  device: BleRssiDevice;
+  /** The focus target that hides the keyboard; a new one when none is given. */
+  focusNode?: { requestFocus(): void };
+}
+
+const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
+
+function createHost(): ChangePasswordPageHost {
+  return {
+    showMessage(title, text) {
+      const handle: PopupHandle = showDialog(
+        () => (
+          <TipsDialog
+            title={title}
+            versionDescription={text}
+            confirmText={S.current.confirm}
+            onConfirm={() => {
+              handle.close();
+              Navigator.pop();
+            }}
+          />
+        ),
+        { barrierDismissible: true },
+      );
+    },
+  };
+}
+
+/** Gives a connected diffuser a new Bluetooth password. */
+export function ChangePasswordPageNimbra({ device, focusNode }: ChangePasswordPageNimbraProps): ReactNode {
+  const state = useScreenState(() => new ChangePasswordPageNimbraState(device, createHost()), { device });
+  const [newController] = useState(() => new TextEditingController());
+  const [confirmController] = useState(() => new TextEditingController());
+  const [blank] = useState(() => focusNode ?? new FocusNode());
+
+  const closeKeyboard = (e: React.MouseEvent): void => {
+    if (!(e.target instanceof HTMLInputElement)) {
+      blank.requestFocus();
+      (document.activeElement as HTMLElement | null)?.blur?.();
+    }
+  };
+
+  return (
+    <PageScaffold
+      appBar={<CustomCenteredTitleAppBar title={S.current.change_pwd} />}
+      data-testid="change-password-page"
+    >
+      <div className="change-pwd" onClick={closeKeyboard}>
+        <div className="change-pwd__tips">
+          <p>{S.current.warm_tips_password}</p>
+          <p>{S.current.warm_tip_1}</p>
+          <p>{S.current.warm_tip_2}</p>
+        </div>
+        <OutlinedTextField
+          controller={newController}
+          label={S.current.passwordInputTips}
+          keyboardType="number"
+          obscureText
+          maxLength={4}
+          inputFormatters={digitsOnly}
+          inputTestId="change-pwd-new"
+        />
+        <OutlinedTextField
+          controller={confirmController}
+          label={S.current.passwordConfirmInputTips}
+          keyboardType="number"
+          obscureText
+          maxLength={4}
+          inputFormatters={digitsOnly}
+          inputTestId="change-pwd-confirm"
+        />
+        <FilledButton
+          className="change-pwd__save"
+          data-testid="change-pwd-save"
+          onPressed={() => state.onSave(newController.text, confirmController.text)}
+        >
+          {S.current.save}
+        </FilledButton>
+      </div>
+    </PageScaffold>
+  );
+}

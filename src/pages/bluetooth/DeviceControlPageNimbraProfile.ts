@@ -1,0 +1,305 @@
+/**
+ * Pure rules of the Bluetooth control screen: read-chain ladders, model profile and limits, rename byte check,
+ * write-piece size, firmware comparison and radar summary texts.
+ */
+import { S } from '../../generated/l10n';
+
+/** Names of the reads of the read chain (values of `nextWork`). */
+export type NextWork =
+  | 'readWorkInfo'
+  | 'readFanAndLamp'
+  | 'nextReadColorLight'
+  | 'readBattery'
+  | 'nextReadPasswordLock'
+  | 'nextReadBatteryExtra'
+  | 'readDeviceInfo'
+  | 'readDeviceInfoByOta'
+  | 'readOji'
+  | 'readManyPumpOji'
+  | 'readOjiDetect'
+  | 'readManyPumpOjiDetect'
+  | 'readOjiPercent'
+  | 'readManyPumpOjiPercent'
+  | 'nextReadRadarWorkSetting'
+  | 'readOtaUpdate'
+  | '';
+
+export type LadderTest =
+  | 'InfoFirst'
+  | 'FanLamp'
+  | 'Color'
+  | 'Battery'
+  | 'Lock'
+  | 'Extra'
+  | 'Oil'
+  | 'Detect'
+  | 'Pumps5'
+  | 'Percent'
+  | 'Pumps2'
+  | 'Radar'
+  | 'Ota'
+  | 'none';
+
+/** What the ladder tests look at. */
+export interface ChainFacts {
+  readInfoFirst: boolean;
+  hasFan: boolean;
+  hasLamp: boolean;
+  hasColorLight: boolean;
+  hasBattery: boolean;
+  hasButtonLock: boolean;
+  hasBatteryExtra: boolean;
+  hasOta: boolean;
+  deviceCode: string;
+  hasWight?: number;
+  hasDoubleWight?: number;
+  hasOjiDetect?: number;
+  hasOjiPercent?: number;
+  haveRadar?: number;
+}
+
+/** Ladders per message, in order; a ladder without 'none' keeps `nextWork` when nothing holds. */
+export const LADDERS = {
+  reply0A: ['InfoFirst', 'FanLamp', 'Color', 'Battery', 'Lock', 'Extra', 'Ota', 'none'],
+  report0A: [
+    'FanLamp',
+    'Color',
+    'Lock',
+    'Extra',
+    'Oil',
+    'Detect',
+    'Pumps5',
+    'Percent',
+    'Pumps2',
+    'Radar',
+    'Ota',
+  ],
+  reply0D: ['FanLamp', 'Color', 'Lock', 'Extra', 'Oil', 'Detect', 'Percent', 'Radar', 'Ota', 'none'],
+  replyFanLamp: ['Lock', 'Extra', 'Oil', 'Detect', 'Pumps5', 'Percent', 'Pumps2', 'Radar', 'Ota', 'none'],
+  reply0B: ['Lock', 'Extra', 'Oil', 'Detect', 'Percent', 'Radar', 'Ota', 'none'],
+  reply28: ['Extra', 'Oil', 'Detect', 'Percent', 'Radar', 'Ota', 'none'],
+  reply2D: ['Oil', 'Detect', 'Percent', 'Radar', 'Ota', 'none'],
+  replyOil: ['Radar', 'Ota', 'none'],
+  reply21: ['Ota', 'none'],
+} satisfies Record<string, LadderTest[]>;
+
+function testHolds(test: LadderTest, f: ChainFacts): NextWork | null {
+  switch (test) {
+    case 'InfoFirst':
+      return f.readInfoFirst ? 'readDeviceInfo' : null;
+    case 'FanLamp':
+      return f.hasFan || f.hasLamp ? 'readFanAndLamp' : null;
+    case 'Color':
+      return f.hasColorLight ? 'nextReadColorLight' : null;
+    case 'Battery':
+      return f.hasBattery ? 'readBattery' : null;
+    case 'Lock':
+      return f.hasButtonLock ? 'nextReadPasswordLock' : null;
+    case 'Extra':
+      return f.hasBatteryExtra ? 'nextReadBatteryExtra' : null;
+    case 'Oil':
+      if (f.hasWight !== 1) return null;
+      return f.hasDoubleWight === 1 ? 'readManyPumpOji' : 'readOji';
+    case 'Detect':
+      return f.hasOjiDetect === 1 ? 'readOjiDetect' : null;
+    case 'Pumps5':
+      return f.deviceCode === '2502' ? 'readManyPumpOjiDetect' : null;
+    case 'Percent':
+      return f.hasOjiPercent === 1 ? 'readOjiPercent' : null;
+    case 'Pumps2':
+      return f.deviceCode === '2503' ? 'readManyPumpOjiPercent' : null;
+    case 'Radar':
+      return f.haveRadar === 1 ? 'nextReadRadarWorkSetting' : null;
+    case 'Ota':
+      return f.hasOta ? 'readOtaUpdate' : null;
+    case 'none':
+      return '';
+  }
+}
+
+/** The first read of the ladder whose test holds, or null when none holds (the caller keeps its value). */
+export function walkLadder(ladder: readonly LadderTest[], facts: ChainFacts): NextWork | null {
+  for (const t of ladder) {
+    const next = testHolds(t, facts);
+    if (next !== null) return next;
+  }
+  return null;
+}
+
+/** Work and pause limits in seconds. */
+export interface Limits {
+  workMin: number;
+  workMax: number;
+  pauseMin: number;
+  pauseMax: number;
+}
+
+export const DEFAULT_LIMITS: Limits = { workMin: 5, workMax: 900, pauseMin: 5, pauseMax: 900 };
+const SHORT_WORK_LIMITS: Limits = { workMin: 5, workMax: 30, pauseMin: 90, pauseMax: 900 };
+
+/** Model flags and limits known from the name suffix at start-up. */
+export interface SuffixProfile {
+  hasBattery: boolean;
+  hasColorLight: boolean;
+  readInfoFirst: boolean;
+  limits: Limits | null;
+}
+
+export const isModelH1 = (endName: string): boolean => endName.includes('H1');
+export const isModelH6 = (endName: string): boolean => endName.includes('H6');
+export const isModelH8J8 = (endName: string): boolean => endName.includes('H8') || endName.includes('J8');
+
+export function suffixProfile(endName: string): SuffixProfile {
+  const h1 = isModelH1(endName);
+  const h8 = isModelH8J8(endName);
+  return {
+    hasBattery: h1,
+    hasColorLight: h8 || endName.includes('H3') || endName.includes('H4'),
+    readInfoFirst: isModelH6(endName),
+    limits: h1 || h8 ? { ...SHORT_WORK_LIMITS } : null,
+  };
+}
+
+/** Limits set by the model name of a device-information reply, or null when the name sets none. */
+export function hostNameLimits(hostName: string | undefined): Limits | null {
+  if (hostName === 'V-Puff_2') return { workMin: 10, workMax: 300, pauseMin: 10, pauseMax: 300 };
+  if (hostName === 'OXL-2') return { workMin: 5, workMax: 120, pauseMin: 90, pauseMax: 900 };
+  return null;
+}
+
+/** Device-type configuration fields the limits come from. */
+export interface LimitConfig {
+  workStartTime?: number | null;
+  workEndTime?: number | null;
+  pauseStartTime?: number | null;
+  pauseEndTime?: number | null;
+}
+
+/** Limits of a matching device-type configuration row; an absent value keeps the one before. */
+export function configLimits(row: LimitConfig, before: Limits): Limits {
+  return {
+    workMin: row.workStartTime ?? before.workMin,
+    workMax: row.workEndTime ?? before.workMax,
+    pauseMin: row.pauseStartTime ?? before.pauseMin,
+    pauseMax: row.pauseEndTime ?? before.pauseMax,
+  };
+}
+
+const utf8 = new TextEncoder();
+export const utf8Length = (text: string): number => utf8.encode(text).length;
+
+export type RenameCheck = { ok: true } | { ok: false; message: string };
+
+/** The byte-length rule of a new device name (the suffix is added before sending). */
+export function checkRename(
+  name: string,
+  endName: string,
+  isNewProtocol: boolean | undefined | null,
+): RenameCheck {
+  if (name.length === 0) return { ok: false, message: S.current.pls_input_device_rename };
+  if (name.includes('.')) return { ok: false, message: S.current.device_special_char };
+  const length = utf8Length(name + endName);
+  const suffixBytes = utf8Length(endName);
+  const limit = isNewProtocol === true ? 29 : 29 - suffixBytes;
+  if (length <= limit) return { ok: true };
+  return { ok: false, message: buildFriendlyMessage(length, name, limit) };
+}
+
+/** The refusal text with a hint of how many characters to remove. */
+export function buildFriendlyMessage(length: number, name: string, limit: number): string {
+  let text = S.current.device_name_length_tips(limit, length);
+  const excess = length - limit;
+  if (excess > 0) {
+    const wide = [...name].some((c) => (c.codePointAt(0) ?? 0) > 255);
+    text +=
+      '\n ' +
+      (wide ? S.current.china_str_tips(Math.floor((excess + 2) / 3)) : S.current.english_str_tips(excess));
+  }
+  return text;
+}
+
+/** Piece size of a long write: 20 while the usable payload is unknown or below 24, else min(payload, frame). */
+export function chunkSize(mtu: number | null | undefined, frameLength: number): number {
+  if (mtu == null || mtu < 24) return 20;
+  return Math.min(mtu, frameLength);
+}
+
+/** Cuts a frame into the pieces written back to back. */
+export function splitFrame(frame: readonly number[], size: number): number[][] {
+  const pieces: number[][] = [];
+  const step = Math.max(1, size);
+  for (let start = 0; start < frame.length; start += step) pieces.push(frame.slice(start, start + step));
+  return pieces;
+}
+
+/** One cached firmware release as compared here. */
+export interface OtaRelease {
+  typeName?: string | null;
+  version?: string | null;
+  fileUrl?: string | null;
+}
+
+export interface OtaOffer {
+  newVersion: string;
+  currentVersion: string;
+  fileUrl: string;
+  offer: boolean;
+}
+
+const tail = (v: string): string => {
+  const i = v.lastIndexOf('.');
+  return i < 0 ? v : v.substring(i + 1);
+};
+
+/**
+ * Compares the device's firmware with the cached releases of its model. A tail of 8 characters that is not a
+ * decimal number ends the check without an offer.
+ */
+export function findOtaOffer(
+  releases: readonly OtaRelease[],
+  hostName: string,
+  bleVersion: string,
+): OtaOffer {
+  const none: OtaOffer = { newVersion: bleVersion, currentVersion: bleVersion, fileUrl: '', offer: false };
+  let best: OtaOffer = none;
+  const deviceTail = tail(bleVersion);
+  for (const r of releases) {
+    if ((r.typeName ?? '') !== hostName) continue;
+    const version = r.version ?? '';
+    const releaseTail = tail(version);
+    if (releaseTail.length !== 8 || deviceTail.length !== 8) continue;
+    if (!/^\d{8}$/.test(releaseTail) || !/^\d{8}$/.test(deviceTail)) return none;
+    if (parseInt(releaseTail, 10) > parseInt(deviceTail, 10)) {
+      best = { newVersion: version, currentVersion: bleVersion, fileUrl: r.fileUrl ?? '', offer: true };
+    }
+  }
+  return best;
+}
+
+/** One radar gear as the summary texts read it. */
+export interface RadarGear {
+  periodMinute: number;
+  numberPeople: number;
+  workSec: number;
+  pauseSec: number;
+}
+
+export interface RadarTexts {
+  radarPeriodText: string;
+  radarPeopleText: string;
+  radarWorkPauseText: string;
+}
+
+/** Summary texts of the shown gear; `separator` joins the people range ("-" here, " - " on the cloud screen). */
+export function radarTexts(gears: readonly RadarGear[], selectedGear: number, separator = '-'): RadarTexts {
+  if (gears.length !== 5) return { radarPeriodText: '', radarPeopleText: '', radarWorkPauseText: '' };
+  // Indices above 5 show the last gear.
+  const g = Math.min(5, Math.max(1, selectedGear));
+  const gear = gears[g - 1];
+  return {
+    radarPeriodText: '(' + S.current.people + '/' + gear.periodMinute + ' ' + S.current.min + ')',
+    radarPeopleText:
+      g === 5 ? '⩾' + gears[4].numberPeople : gear.numberPeople + separator + gears[g].numberPeople,
+    radarWorkPauseText: gear.workSec + '/' + gear.pauseSec,
+  };
+}

@@ -1,0 +1,45 @@
+import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+
+/** A dialog or sheet this screen opened. */
+export interface DialogRef {
+  readonly isOpen: boolean;
+  close(): void;
+}
+
+export interface TipsRequest {
+  title: string;
+  text: string;
+  confirmText: string;
+  showCancel: boolean;
+  onConfirm: (dialog: DialogRef) => void;
+}
+
+export interface RenameRequest {
+  title: string;
+  hint: string;
+  confirmText: string;
+  cancelText: string;
+  inputText: string;
+  checkFun: (text: string) => boolean;
+  onConfirm: (text: string, dialog: DialogRef) => Promise<void>;
+}
+
+/** What the control screen's state needs of the view layer: dialogs, pages, loading flag, reporting. */
+export interface DeviceControlUi {
+  subscribeRoute(observer: { didPopNext(): void }): void;
+  unsubscribeRoute(observer: { didPopNext(): void }): void;
+  showLoading(): void;
+  hideLoading(): void;
+  isLoading(): boolean;
+  openLoadingDialog(): DialogRef;
+  showTips(request: TipsRequest): DialogRef;
+  showRename(request: RenameRequest): DialogRef;
+  openDeviceMenu(showChangePassword: boolean, showOta: boolean, onSelect: (key: string) => void): void;
+  openOtaUpdatePage(device: BleRssiDevice, newVersion: string, currentVersion: string, fileUrl: string): void;
+  openChangePasswordPage(device: BleRssiDevice): void;
+  openWifiConfigPage(device: BleRssiDevice): void;
+  /** Removes the control screen's route and every route above it. */
+  closeScreen(): void;
+  appVersion(): string;
+  reportError(message: string, stack: string, extra: Record<string, string>, location: string): void;
+}

@@ -1,0 +1,101 @@
+import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+import { LoadingDialogWidget } from '../../dialog/LoadingDialogWidget';
+import { SingleInputDialog } from '../../dialog/SingleInputDialog';
+import { TipsDialog } from '../../dialog/TipsDialog';
+import { Navigator, PageRoute, type Route, routeObserver, showDialog } from '../../platform/navigation';
+import { BuildConfig } from '../../config/BuildConfig';
+import { ErrorReporterService } from '../../plugins/ErrorReporterService';
+import { appLoadingModel } from '../../state/LoadingModel';
+import { DeviceMenuPage } from '../common/device/DeviceMenuPage';
+import type { DeviceControlUi, DialogRef } from './DeviceControlPageNimbraUi';
+import {
+  openChangePasswordPage,
+  openOtaUpdatePage,
+  openWifiConfigPage,
+} from './DeviceControlPageNimbraPages';
+
+/** The view-layer side of the control screen: app navigator, shared dialogs, loading flag, error reports. */
+export function createDeviceControlUi(route: () => Route | null): DeviceControlUi {
+  return {
+    subscribeRoute(observer) {
+      const r = route();
+      if (r) routeObserver.subscribe(observer, r);
+    },
+    unsubscribeRoute(observer) {
+      routeObserver.unsubscribe(observer);
+    },
+    showLoading: () => appLoadingModel().showLoading(),
+    hideLoading: () => appLoadingModel().hideLoading(),
+    isLoading: () => appLoadingModel().isLoading,
+    openLoadingDialog(): DialogRef {
+      const model = appLoadingModel();
+      const handle = showDialog(() => <LoadingDialogWidget model={model} />, {
+        barrierDismissible: false,
+        barrierColor: 'rgba(0, 0, 0, 0.3)',
+      });
+      // System back does nothing while the loading flag is up.
+      handle.route.willPop = () => !model.isLoading;
+      return handle;
+    },
+    showTips(request) {
+      const handle: DialogRef = showDialog(
+        () => (
+          <TipsDialog
+            title={request.title}
+            versionDescription={request.text}
+            confirmText={request.confirmText}
+            showCancel={request.showCancel}
+            onConfirm={() => request.onConfirm(handle)}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+      return handle;
+    },
+    showRename(request) {
+      const handle: DialogRef = showDialog(
+        () => (
+          <SingleInputDialog
+            title={request.title}
+            hint={request.hint}
+            confirmText={request.confirmText}
+            cancelText={request.cancelText}
+            inputText={request.inputText}
+            checkFun={request.checkFun}
+            onCancel={() => handle.close()}
+            onConfirm={(text: string) => void request.onConfirm(text, handle)}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+      return handle;
+    },
+    openDeviceMenu(showChangePassword, showOta, onSelect) {
+      void Navigator.push(
+        new PageRoute(() => (
+          <DeviceMenuPage
+            showChangePassword={showChangePassword}
+            showOta={showOta}
+            menuType={0}
+            onSelect={onSelect}
+          />
+        )),
+      );
+    },
+    openOtaUpdatePage: (device: BleRssiDevice, newVersion, currentVersion, fileUrl) =>
+      openOtaUpdatePage(device, newVersion, currentVersion, fileUrl),
+    openChangePasswordPage: (device) => openChangePasswordPage(device),
+    openWifiConfigPage: (device) => openWifiConfigPage(device),
+    closeScreen() {
+      const r = route();
+      const nav = r?.navigator;
+      if (!r || !nav || !r.isActive) return;
+      nav.popUntil((top) => top === r);
+      nav.removeRoute(r);
+    },
+    appVersion: () => BuildConfig.appVersion,
+    reportError(message, stack, extra, location) {
+      ErrorReporterService.reportError(message, stack, extra, location).catch(() => {});
+    },
+  };
+}

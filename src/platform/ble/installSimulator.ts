@@ -1,0 +1,28 @@
+import { installPlatform } from '../index';
+import { createBleSimulator, type BleSimulator } from './BleSimulator';
+import { SimulatedBleCentral } from './SimulatedBleCentral';
+import { SimulatedDiffuser, type SimulatedDiffuserOptions } from './simulated/SimulatedDiffuser';
+
+export type DiffuserSimulator = BleSimulator<SimulatedDiffuserOptions, SimulatedDiffuser>;
+
+declare global {
+  interface Window {
+    /** The simulated central's scenario API (simulated build only). */
+    bleSimulator?: DiffuserSimulator;
+  }
+}
+
+/**
+ * Installs the simulated central as `platform.ble` and exposes its scenario API as `window.bleSimulator`.
+ * The composition root calls this only in the simulated build.
+ */
+export function installSimulator(): DiffuserSimulator {
+  const central = new SimulatedBleCentral();
+  installPlatform({ ble: central });
+  const simulator = createBleSimulator<SimulatedDiffuserOptions, SimulatedDiffuser>(
+    central,
+    (options) => new SimulatedDiffuser(options),
+  );
+  if (typeof window !== 'undefined') window.bleSimulator = simulator;
+  return simulator;
+}
