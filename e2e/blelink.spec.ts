@@ -57,7 +57,9 @@ test('lists the simulated diffusers by signal with their icons', async ({ page }
   await expect(rows(page)).toHaveCount(3);
   await expect(rows(page).locator('.ble-list__name')).toHaveText(['Desk.H5', 'Lab.H1', 'Hall.H3']);
   await expect(page.getByTestId('ble-device-rssi')).toHaveText(['-45 dBm', '-58 dBm', '-72 dBm']);
-  const levels = await page.getByTestId('signal-icon').evaluateAll((els) => els.map((e) => e.getAttribute('data-level')));
+  const levels = await page
+    .getByTestId('signal-icon')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-level')));
   expect(levels).toEqual(['4', '3', '1']);
   await expect(page.getByTestId('ble-list-count')).toHaveText('3 devices found');
   await page.screenshot({ path: 'e2e/screenshots/blelink-scan-list.png' });
@@ -65,7 +67,9 @@ test('lists the simulated diffusers by signal with their icons', async ({ page }
   await expect(page.getByTestId('ripple-idle')).toBeVisible({ timeout: 12_000 });
 });
 
-test('asks a newer device for its password, remembers it, and asks again after a change', async ({ page }) => {
+test('asks a newer device for its password, remembers it, and asks again after a change', async ({
+  page,
+}) => {
   test.setTimeout(60_000);
   const [desk] = await addDiffusers(page, [deskNewer]);
   await openScanList(page);
@@ -103,7 +107,9 @@ test('asks a newer device for its password, remembers it, and asks again after a
 
   // back from the device menu, if it is still open, to the control screen
   const menu = page.getByTestId('device-menu-page');
-  await expect(menu.or(page.getByTestId('device-control-page')).first()).toBeVisible();
+  await expect(
+    page.locator('[data-testid="device-menu-page"]:visible, [data-testid="device-control-page"]:visible'),
+  ).toHaveCount(1);
   if (await menu.isVisible()) await menu.getByTestId('app-bar-back').click();
   await backToList(page);
   await tapDevice(page, 'Desk.H5');
@@ -112,7 +118,9 @@ test('asks a newer device for its password, remembers it, and asks again after a
   await expect(page.getByTestId('device-control-page')).toBeVisible();
 });
 
-test('an older device: a wrong password keeps the dialog, the right one opens the control screen', async ({ page }) => {
+test('an older device: a wrong password keeps the dialog, the right one opens the control screen', async ({
+  page,
+}) => {
   await addDiffusers(page, [hallOlder]);
   await openScanList(page);
   await tapDevice(page, 'Hall.H3');

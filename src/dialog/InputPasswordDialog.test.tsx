@@ -12,7 +12,9 @@ function setup(validator = (t: string) => t.length === 4) {
   render(<InputPasswordDialog validator={validate} onConfirm={onConfirm} onCancel={onCancel} />);
   const field = screen.getByTestId('input-password-field') as HTMLInputElement;
   const type = (text: string) => {
-    fireEvent.change(field, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } });
+    fireEvent.change(field, {
+      target: { value: text, selectionStart: text.length, selectionEnd: text.length },
+    });
   };
   return { field, type, validate, onConfirm, onCancel };
 }

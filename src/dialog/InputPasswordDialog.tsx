@@ -47,7 +47,12 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
   };
 
   return (
-    <div className="input-password-dialog" role="dialog" aria-modal="true" data-testid="input-password-dialog">
+    <div
+      className="input-password-dialog"
+      role="dialog"
+      aria-modal="true"
+      data-testid="input-password-dialog"
+    >
       <h2 className="input-password-dialog__title">{S.current.consolePasswordTitle}</h2>
       <OutlinedTextField
         controller={controller}
@@ -70,10 +75,18 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
           </button>
         }
       />
-      <FilledButton className="input-password-dialog__button" data-testid="input-password-confirm" onPressed={confirm}>
+      <FilledButton
+        className="input-password-dialog__button"
+        data-testid="input-password-confirm"
+        onPressed={confirm}
+      >
         {S.current.confirm}
       </FilledButton>
-      <TextButton className="input-password-dialog__button" data-testid="input-password-cancel" onPressed={onCancel}>
+      <TextButton
+        className="input-password-dialog__button"
+        data-testid="input-password-cancel"
+        onPressed={onCancel}
+      >
         {S.current.cancel}
       </TextButton>
     </div>
@@ -82,7 +95,12 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
 function EyeIcon({ hidden }: { hidden: boolean }): ReactNode {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path
+        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
+        fill="none"
+        stroke="currentColor"
+        strokeWidth="2"
+      />
       <circle cx="12" cy="12" r="3" fill="currentColor" />
       {hidden && <line x1="3" y1="3" x2="21" y2="21" stroke="currentColor" strokeWidth="2" />}
     </svg>

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Navigator, showDialog, type PopupHandle } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
-import { BaseData } from '../../utils/BaseData';
+import { signalLevel } from './BleListPageNimbraSignal';
 import { S } from '../../generated/l10n';
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { InputPasswordDialog } from '../../dialog/InputPasswordDialog';
@@ -27,14 +27,7 @@ export type { RippleSearchAnimationProps } from './BleListPageNimbraRipple';
 /** The ripple colour both scan lists pass. */
 export const RIPPLE_COLOR = '#BFC9C2';
 
-/** Index 0 (weakest) to 4 (strongest) of the signal icon for a signal in dBm. */
-export function signalLevel(rssi: number): number {
-  if (rssi >= BaseData.btSignal3) return 4;
-  if (rssi >= BaseData.btSignal2) return 3;
-  if (rssi >= BaseData.btSignal1) return 2;
-  if (rssi >= BaseData.btSignal0) return 1;
-  return 0;
-}
+export { signalLevel };
 
 const signalImages = [signal0, signal1, signal2, signal3, signal4];
 
@@ -77,7 +70,11 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
       onPointerLeave={end}
     >
       <div className="ble-list__pull" style={{ height: pull }} aria-hidden="true">
-        {pull > 0 && <span className={pull >= PULL_TRIGGER_PX ? 'ble-list__pull-spinner is-armed' : 'ble-list__pull-spinner'} />}
+        {pull > 0 && (
+          <span
+            className={pull >= PULL_TRIGGER_PX ? 'ble-list__pull-spinner is-armed' : 'ble-list__pull-spinner'}
+          />
+        )}
       </div>
       {children}
     </div>
@@ -108,7 +105,15 @@ function DevicePicture({ url }: { url: string | undefined }): ReactNode {
   );
 }
 
-function ConfirmDialog({ text, onCancel, onConfirm }: { text: string; onCancel: () => void; onConfirm: () => void }): ReactNode {
+function ConfirmDialog({
+  text,
+  onCancel,
+  onConfirm,
+}: {
+  text: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+}): ReactNode {
   return (
     <div className="ble-list__dialog" role="alertdialog" data-testid="ble-check-dialog">
       <p>{text}</p>

@@ -30,7 +30,11 @@ export function maskSecretFrames(text: string): string {
     const dataStart = start + 12;
     const endAt = upper.indexOf(END, dataStart);
     const dataEnd = endAt < 0 ? upper.length : endAt;
-    if (command.length === 2 && carriesSecret(type, command) && upper.substring(dataStart, dataEnd) !== NACK_DATA) {
+    if (
+      command.length === 2 &&
+      carriesSecret(type, command) &&
+      upper.substring(dataStart, dataEnd) !== NACK_DATA
+    ) {
       for (let i = dataStart; i < dataEnd; i++) out[i] = '*';
     }
     from = endAt < 0 ? upper.length : endAt + END.length;

@@ -36,7 +36,17 @@ function ringKeyframes(name: string, scaleFactor: number): string {
  * picture, which starts a search when tapped. Leaving the searching state resets the cycle.
  */
 export function RippleSearchAnimation(props: RippleSearchAnimationProps): ReactNode {
-  const { idleImage, searchingImage, rippleColor, duration, size, isSearching, onTap, rippleCount, scaleFactor } = props;
+  const {
+    idleImage,
+    searchingImage,
+    rippleColor,
+    duration,
+    size,
+    isSearching,
+    onTap,
+    rippleCount,
+    scaleFactor,
+  } = props;
   const uid = useId().replace(/[^a-zA-Z0-9]/g, '');
   const ringName = `ripple-ring-${uid}`;
   const discName = `ripple-disc-${uid}`;

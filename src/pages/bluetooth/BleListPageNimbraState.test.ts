@@ -1,12 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { SimulatedBleCentral } from '../../platform/ble/SimulatedBleCentral';
-import { SimulatedDiffuser, type SimulatedDiffuserOptions } from '../../platform/ble/simulated/SimulatedDiffuser';
+import {
+  SimulatedDiffuser,
+  type SimulatedDiffuserOptions,
+} from '../../platform/ble/simulated/SimulatedDiffuser';
 import type { SimulatedServiceSpec } from '../../platform/ble/simulated/SimulatedPeripheral';
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { CacheUtils } from '../../config/CacheUtils';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
-import { BleListPageNimbraState, type BleListPageHost, type PasswordDialogCallbacks } from './BleListPageNimbraState';
+import {
+  BleListPageNimbraState,
+  type BleListPageHost,
+  type PasswordDialogCallbacks,
+} from './BleListPageNimbraState';
 
 const OLD = { name: 'Hall.H3' } satisfies SimulatedDiffuserOptions;
 const NEW = { name: 'Desk.H5', protocolVersion: 22 } satisfies SimulatedDiffuserOptions;
@@ -60,7 +67,12 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(console, 'log').mockImplementation(() => {});
   fakes = installFakePlatform();
-  central = new SimulatedBleCentral({ firstAdvertisementMs: 10, advertisementIntervalMs: 400, connectMs: 10, writeMs: 1 });
+  central = new SimulatedBleCentral({
+    firstAdvertisementMs: 10,
+    advertisementIntervalMs: 400,
+    connectMs: 10,
+    writeMs: 1,
+  });
   fakes.setBle(central);
   report = vi.spyOn(ErrorReporterService, 'reportError').mockResolvedValue(undefined);
   host = new FakeHost();
@@ -147,13 +159,76 @@ interface PasswordCase {
 
 describe('password step', () => {
   it.each<PasswordCase>([
-    { label: 'older, stored matches', device: { ...OLD, password: '1234' }, stored: '1234', typed: [], dialog: false, opened: true, toasts: [], storedAfter: '1234' },
-    { label: 'older, nothing stored: asks even though the device sent it', device: { ...OLD, password: '1234' }, stored: '', typed: [], dialog: true, opened: false, toasts: [], storedAfter: '' },
-    { label: 'older, stale stored, wrong then right', device: { ...OLD, password: '1234' }, stored: '9999', typed: ['1111', '1234'], dialog: true, opened: true, toasts: ['Incorrect password'], storedAfter: '1234' },
-    { label: 'newer, stored accepted', device: { ...NEW, password: '4321' }, stored: '4321', typed: [], dialog: false, opened: true, toasts: [], storedAfter: '4321' },
-    { label: 'newer, stored refused: dialog without a toast', device: { ...NEW, password: '4321' }, stored: '1234', typed: [], dialog: true, opened: false, toasts: [], storedAfter: '1234' },
-    { label: 'newer, typed wrong then right', device: { ...NEW, password: '4321' }, stored: '', typed: ['0000', '4321'], dialog: true, opened: true, toasts: ['Incorrect password'], storedAfter: '4321' },
-    { label: 'typed text not four digits', device: { ...NEW, password: '4321' }, stored: '', typed: ['432', '04321'], dialog: true, opened: false, toasts: ['Please enter a 4-digit password', 'Please enter a 4-digit password'], storedAfter: '' },
+    {
+      label: 'older, stored matches',
+      device: { ...OLD, password: '1234' },
+      stored: '1234',
+      typed: [],
+      dialog: false,
+      opened: true,
+      toasts: [],
+      storedAfter: '1234',
+    },
+    {
+      label: 'older, nothing stored: asks even though the device sent it',
+      device: { ...OLD, password: '1234' },
+      stored: '',
+      typed: [],
+      dialog: true,
+      opened: false,
+      toasts: [],
+      storedAfter: '',
+    },
+    {
+      label: 'older, stale stored, wrong then right',
+      device: { ...OLD, password: '1234' },
+      stored: '9999',
+      typed: ['1111', '1234'],
+      dialog: true,
+      opened: true,
+      toasts: ['Incorrect password'],
+      storedAfter: '1234',
+    },
+    {
+      label: 'newer, stored accepted',
+      device: { ...NEW, password: '4321' },
+      stored: '4321',
+      typed: [],
+      dialog: false,
+      opened: true,
+      toasts: [],
+      storedAfter: '4321',
+    },
+    {
+      label: 'newer, stored refused: dialog without a toast',
+      device: { ...NEW, password: '4321' },
+      stored: '1234',
+      typed: [],
+      dialog: true,
+      opened: false,
+      toasts: [],
+      storedAfter: '1234',
+    },
+    {
+      label: 'newer, typed wrong then right',
+      device: { ...NEW, password: '4321' },
+      stored: '',
+      typed: ['0000', '4321'],
+      dialog: true,
+      opened: true,
+      toasts: ['Incorrect password'],
+      storedAfter: '4321',
+    },
+    {
+      label: 'typed text not four digits',
+      device: { ...NEW, password: '4321' },
+      stored: '',
+      typed: ['432', '04321'],
+      dialog: true,
+      opened: false,
+      toasts: ['Please enter a 4-digit password', 'Please enter a 4-digit password'],
+      storedAfter: '',
+    },
   ])('$label', async (c) => {
     const { address } = add(c.device);
     if (c.stored) await CacheUtils.setBluetoothPassword(address, c.stored);
@@ -271,5 +346,26 @@ describe('link failures', () => {
     expect(central.handle(a.address)?.isConnected).toBe(false);
     await tap(b.address);
     expect(central.handle(b.address)?.isConnected).toBe(true);
+  });
+});
+
+describe('Bluetooth check', () => {
+  it('with Bluetooth off asks to switch it on (web) and scans once the adapter reports on', async () => {
+    add(OLD);
+    central.setAdapterState('off');
+    await openScreen();
+    expect(host.confirmTexts).toEqual(['Please turn on Bluetooth']);
+    expect(state.isScanStarted).toBe(false);
+    central.setAdapterState('on');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(state.deviceList.length).toBe(1);
+  });
+
+  it('with the location service off shows the GPS dialog and starts no scan', async () => {
+    add(OLD);
+    central.setLocationEnabled(false);
+    await openScreen();
+    expect(host.confirmTexts).toEqual(['Please turn on GPS location']);
+    expect(state.isScanStarted).toBe(false);
   });
 });

@@ -1,6 +1,11 @@
 import { format } from 'date-fns';
 import { platform } from '../../platform';
-import type { BleAdapterState, BleCharacteristic, BleDeviceHandle, BleScanResult } from '../../platform/ble/BleCentral';
+import type {
+  BleAdapterState,
+  BleCharacteristic,
+  BleDeviceHandle,
+  BleScanResult,
+} from '../../platform/ble/BleCentral';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
 import { routeObserver, type RouteAware } from '../../platform/navigation';
@@ -449,7 +454,10 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
         if (text === '') return;
         this.receiveBuffer += text;
         this.debugRecord += ` ${debugTime()} ：  ${maskSecretFrames(this.receiveBuffer)} `;
-        this.receiveBuffer = DataConvertUtil.processBuffer(this.receiveBuffer, (frame) => void this.dealDeviceMsg(frame));
+        this.receiveBuffer = DataConvertUtil.processBuffer(
+          this.receiveBuffer,
+          (frame) => void this.dealDeviceMsg(frame),
+        );
       },
       () => undefined,
     );
@@ -563,7 +571,9 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
       if (this.disposed) return;
       if (stored !== '' && device._password === stored) {
         await CacheUtils.setBluetoothPassword(device._macNo, stored);
-        console.log('读取密码成功，准备进入设备控制页================> ' + format(new Date(), 'yyyy-MM-dd HH:mm:ss'));
+        console.log(
+          '读取密码成功，准备进入设备控制页================> ' + format(new Date(), 'yyyy-MM-dd HH:mm:ss'),
+        );
         this.goToDeviceControlPage();
       } else {
         this.showPasswordInputDialog();

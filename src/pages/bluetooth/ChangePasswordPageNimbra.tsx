@@ -60,7 +60,10 @@ export function ChangePasswordPageNimbra({ device, focusNode }: ChangePasswordPa
   };
 
   return (
-    <PageScaffold appBar={<CustomCenteredTitleAppBar title={S.current.change_pwd} />} data-testid="change-password-page">
+    <PageScaffold
+      appBar={<CustomCenteredTitleAppBar title={S.current.change_pwd} />}
+      data-testid="change-password-page"
+    >
       <div className="change-pwd" onClick={closeKeyboard}>
         <div className="change-pwd__tips">
           <p>{S.current.warm_tips_password}</p>

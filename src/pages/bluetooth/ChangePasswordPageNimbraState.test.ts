@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { SimulatedBleCentral } from '../../platform/ble/SimulatedBleCentral';
-import { SimulatedDiffuser, type SimulatedDiffuserOptions } from '../../platform/ble/simulated/SimulatedDiffuser';
+import {
+  SimulatedDiffuser,
+  type SimulatedDiffuserOptions,
+} from '../../platform/ble/simulated/SimulatedDiffuser';
 import { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { CacheUtils } from '../../config/CacheUtils';
 import { ChangePasswordPageNimbraState } from './ChangePasswordPageNimbraState';
@@ -36,7 +39,13 @@ async function open(options: SimulatedDiffuserOptions, isNeedCheckPassword: bool
   await vi.advanceTimersByTimeAsync(1);
   await connecting;
   const service = (await handle.discoverServices()).find((s) => s.uuid === 'fff0')!;
-  const device = new BleRssiDevice({ _rssi: -50, _deviceName: 'D.H1', _endName: '.H1', _macNo: address, _bluetoothDevice: handle });
+  const device = new BleRssiDevice({
+    _rssi: -50,
+    _deviceName: 'D.H1',
+    _endName: '.H1',
+    _macNo: address,
+    _bluetoothDevice: handle,
+  });
   device.isNeedCheckPassword = isNeedCheckPassword;
   device.writeService = service.characteristics.find((c) => c.uuid === 'fff2');
   device.readService = service.characteristics.find((c) => c.uuid === 'fff1');

@@ -11,7 +11,14 @@ import type {
   BleService,
   ManufacturerData,
 } from './BleCentral';
-import { fullUuid, LinkQueue, NotificationHub, QueuedCharacteristic, ScanAccumulator, shortUuid } from './LinkQueue';
+import {
+  fullUuid,
+  LinkQueue,
+  NotificationHub,
+  QueuedCharacteristic,
+  ScanAccumulator,
+  shortUuid,
+} from './LinkQueue';
 
 /** The diffusers' service; the web chooser must name it to allow access to it after connecting. */
 const DIFFUSER_SERVICE = 'fff0';
@@ -33,7 +40,10 @@ function dataViewBytes(view: DataView): Uint8Array {
 
 function manufacturerRecords(data: ScanResult['manufacturerData']): ManufacturerData[] {
   if (!data) return [];
-  return Object.entries(data).map(([key, view]) => ({ companyId: Number(key) & 0xffff, data: dataViewBytes(view) }));
+  return Object.entries(data).map(([key, view]) => ({
+    companyId: Number(key) & 0xffff,
+    data: dataViewBytes(view),
+  }));
 }
 
 class CapacitorDeviceHandle implements BleDeviceHandle {
@@ -260,7 +270,8 @@ export class CapacitorBleCentral implements BleCentral {
     if (this.os === 'web') {
       // The chooser opens only inside a user gesture; without one the scan cannot start.
       const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-      if (activation && !activation.isActive) throw new PlatformUnavailableError('startScan without a user gesture');
+      if (activation && !activation.isActive)
+        throw new PlatformUnavailableError('startScan without a user gesture');
       this.scanning.add(true);
       // Must run inside the user's gesture: the chooser is opened without awaiting anything first.
       BleClient.requestDevice({ optionalServices: [fullUuid(DIFFUSER_SERVICE)] }).then(

@@ -87,7 +87,11 @@ class EchoPeripheral implements SimulatedPeripheral {
     public rssi = -60,
   ) {}
   advertisement() {
-    return { name: this.name, rssi: this.rssi, manufacturerData: [{ companyId: 0x5601, data: Uint8Array.of(1) }] };
+    return {
+      name: this.name,
+      rssi: this.rssi,
+      manufacturerData: [{ companyId: 0x5601, data: Uint8Array.of(1) }],
+    };
   }
   services() {
     return [

@@ -7,7 +7,14 @@ import type {
   BleScanResult,
   BleService,
 } from './BleCentral';
-import { LinkQueue, NotificationHub, QueuedCharacteristic, ScanAccumulator, shortUuid, withTimeout } from './LinkQueue';
+import {
+  LinkQueue,
+  NotificationHub,
+  QueuedCharacteristic,
+  ScanAccumulator,
+  shortUuid,
+  withTimeout,
+} from './LinkQueue';
 import type { SimulatedPeripheral } from './simulated/SimulatedPeripheral';
 
 /** Timing of the simulated radio, in milliseconds. */
@@ -84,7 +91,8 @@ class SimulatedDeviceHandle implements BleDeviceHandle {
     this.mtuSubject.add(23);
     hosted.peripheral.setNotifier((service, characteristic, data) => {
       const key = `${shortUuid(service)}/${shortUuid(characteristic)}`;
-      if (this.isConnected && this.notifying.has(key)) this.hub.deliver(shortUuid(service), shortUuid(characteristic), data);
+      if (this.isConnected && this.notifying.has(key))
+        this.hub.deliver(shortUuid(service), shortUuid(characteristic), data);
     });
     this.state.add('connected');
     hosted.peripheral.onConnect?.();
@@ -211,7 +219,12 @@ export class SimulatedBleCentral implements BleCentral {
     const hosted: HostedDevice = {
       peripheral,
       connectable: true,
-      handle: new SimulatedDeviceHandle(id, peripheral.advertisement().name, () => this.devices.get(id), this.timing),
+      handle: new SimulatedDeviceHandle(
+        id,
+        peripheral.advertisement().name,
+        () => this.devices.get(id),
+        this.timing,
+      ),
     };
     this.devices.set(id, hosted);
     if (this.scanning.value) this.scheduleAdvertising(id, 0);
@@ -301,7 +314,10 @@ export class SimulatedBleCentral implements BleCentral {
             device: hosted.handle,
             advName: ad.name,
             rssi: ad.rssi,
-            manufacturerData: ad.manufacturerData.map((m) => ({ companyId: m.companyId, data: new Uint8Array(m.data) })),
+            manufacturerData: ad.manufacturerData.map((m) => ({
+              companyId: m.companyId,
+              data: new Uint8Array(m.data),
+            })),
             timeStamp: Date.now(),
           }),
         );
