@@ -7,6 +7,7 @@ import { runStartUp } from './startUp';
 async function main(): Promise<void> {
   await installRealPlatform();
   await installBleCentral();
+  if (import.meta.env.VITE_BLE === 'simulated') (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
   const { locale, firstRun } = await runStartUp({
     // HTTP client set-up goes here (e.g. `setUpHttpClient: () => HttpHelper.init()`).
   });
