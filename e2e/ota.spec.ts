@@ -83,7 +83,10 @@ test('firmware update from the offer to "OTASUCCESS" and back to the scan list',
   await expect(page.getByTestId('device-control-page')).toHaveCount(0);
 });
 
-test('Wi-Fi provisioning runs the device sequence up to the cloud registration', async ({ page, consoleLines }) => {
+test('Wi-Fi provisioning runs the device sequence up to the cloud registration', async ({
+  page,
+  consoleLines,
+}) => {
   await routeCloudHome(page);
   const cloud = await routeProvisioning(page, { status: 1, deviceName: 'Lobby' });
   await startOnHome(page);
@@ -127,5 +130,6 @@ test('Wi-Fi provisioning runs the device sequence up to the cloud registration',
   expect(cloud.online[0].searchParams.get('deviceId')).toBe('42');
   await expect(page.getByTestId('toast')).toHaveText('Network configuration successful');
   await expect(page.getByTestId('connecting-dialog')).toHaveCount(0);
-  for (const secret of ['pk-e2e', 'ps-e2e', 'secret12']) expect(consoleLines.join('\n')).not.toContain(secret);
+  for (const secret of ['pk-e2e', 'ps-e2e', 'secret12'])
+    expect(consoleLines.join('\n')).not.toContain(secret);
 });
