@@ -1,65 +1,12 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+export { APP_BACKGROUND, APP_PRIMARY, SEED_COLOR } from './constants';
 
-export const SEED_COLOR = 0xff1f6a4f;
-export const APP_PRIMARY = '#1F6A4F';
-export const APP_BACKGROUND = '#F5FBF5';
-
-const ROLES = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
-
-function kebab(name: string): string {
-  return name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
-}
-
-/** The light colour scheme from the seed colour, with the app's overrides, as CSS variables. */
-export function themeVariables(): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
-  const vars: Record<string, string> = {};
-  for (const role of ROLES) {
-    vars[`--md-${kebab(role)}`] = hexFromArgb(MaterialDynamicColors[role].getArgb(scheme));
-  }
-  vars['--md-primary-container'] = '#FFFFFF';
-  vars['--md-surface'] = '#FFFFFF';
-  vars['--app-primary'] = APP_PRIMARY;
-  vars['--app-background'] = APP_BACKGROUND;
-  vars['--app-text'] = '#171D1A';
-  return vars;
-}
-
-/** Writes the theme and the clamped text scale onto the document root. */
-export function applyTheme(textScale: number, root: HTMLElement = document.documentElement): void {
-  for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
+/**
+ * Writes the text scale onto the document root, then the colour scheme generated from the seed colour.
+ * The scheme generator loads after the first screen; until then the app colours come from theme.css.
+ */
+export function applyTheme(textScale: number, root: HTMLElement = document.documentElement): Promise<void> {
   root.style.setProperty('--text-scale', String(textScale));
+  return import('./scheme').then(({ themeVariables }) => {
+    for (const [name, value] of Object.entries(themeVariables())) root.style.setProperty(name, value);
+  });
 }

@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
+import { ScreenState, useScreenState } from '../useScreenState';
+import { NavigatorState } from './NavigatorState';
+import { NavigatorView } from './NavigatorView';
+import { useCurrentRoute } from './RouteContext';
+import { showDialog } from './popups';
+
+afterEach(cleanup);
+
+const events: string[] = [];
+
+class CounterState extends ScreenState<{ label: string }> {
+  count = 0;
+  override initState(): void {
+    events.push(`init ${this.widget.label} ${this.route?.settings.name}`);
+  }
+  override dispose(): void {
+    events.push(`dispose ${this.widget.label}`);
+  }
+  increment(): void {
+    this.setState(() => this.count++);
+  }
+}
+
+function Counter(props: { label: string }): ReactNode {
+  const state = useScreenState(() => new CounterState(), props);
+  const route = useCurrentRoute();
+  return (
+    <button data-testid={`counter-${props.label}`} onClick={() => state.increment()}>
+      {props.label}:{state.count}:{route?.settings.name}
+    </button>
+  );
+}
+
+describe('NavigatorView with screen states', () => {
+  it('keeps pages below the top mounted and hidden, with their state; disposes on pop', () => {
+    events.length = 0;
+    const nav = new NavigatorState({
+      routes: { '/a': () => <Counter label="a" />, '/b': () => <Counter label="b" /> },
+    });
+    void nav.pushNamed('/a');
+    render(<NavigatorView navigator={nav} />);
+    expect(events).toEqual(['init a /a']);
+    act(() => fireEvent.click(screen.getByTestId('counter-a')));
+    act(() => {
+      void nav.pushNamed('/b');
+    });
+    const pageA = document.querySelector('[data-route="/a"]') as HTMLElement;
+    expect(pageA.dataset.top).toBe('false');
+    expect(pageA.style.visibility).toBe('hidden');
+    expect(document.querySelector('[data-route="/b"]')?.getAttribute('data-top')).toBe('true');
+    act(() => nav.pop());
+    expect(screen.getByTestId('counter-a').textContent).toBe('a:1:/a');
+    expect(events).toEqual(['init a /a', 'init b /b', 'dispose b']);
+  });
+
+  it('shows popups over the top page, and a page pushed over a popup hides it', () => {
+    const nav = new NavigatorState({ routes: { '/a': () => <p>A</p>, '/b': () => <p>B</p> } });
+    void nav.pushNamed('/a');
+    render(<NavigatorView navigator={nav} />);
+    act(() => {
+      showDialog(() => <p>dialog</p>, { navigator: nav });
+    });
+    expect(screen.getByRole('dialog').textContent).toBe('dialog');
+    act(() => {
+      void nav.pushNamed('/b');
+    });
+    expect((document.querySelector('.nav-popup-layer') as HTMLElement).style.display).toBe('none');
+  });
+
+  it('a setState after dispose is ignored', () => {
+    const nav = new NavigatorState({ routes: { '/a': () => <Counter label="x" /> } });
+    void nav.pushNamed('/a');
+    const { unmount } = render(<NavigatorView navigator={nav} />);
+    const spy = vi.spyOn(console, 'error');
+    unmount();
+    const state = new CounterState().mountForTest({ label: 'y' });
+    state.unmountForTest();
+    state.increment();
+    expect(state.count).toBe(1);
+    expect(spy).not.toHaveBeenCalled();
+  });
+});
