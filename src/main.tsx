@@ -9,6 +9,7 @@ import { runStartUp } from './startUp';
 async function main(): Promise<void> {
   await installRealPlatform();
   await installBleCentral();
+  if (import.meta.env.VITE_BLE === 'simulated') (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
     setUpHttpClient: () => HttpHelper.init(),

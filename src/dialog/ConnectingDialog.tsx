@@ -6,7 +6,11 @@ import { useLocale } from '../generated/useLocale';
 import { showDialog, type PopupHandle, type ShowPopupOptions } from '../platform/navigation/popups';
 import { useScreenState } from '../platform/useScreenState';
 import { DialogBox, FilledButton } from '../platform/widgets';
-import { ConnectingDialogState, isFailingErrorCode, type ConnectingDialogProps } from './ConnectingDialogState';
+import {
+  ConnectingDialogState,
+  isFailingErrorCode,
+  type ConnectingDialogProps,
+} from './ConnectingDialogState';
 import './ConnectingDialog.css';
 
 export type { ConnectingDialogProps, ErrorCodeListenable } from './ConnectingDialogState';
@@ -77,7 +81,10 @@ function _buildFailedDialog(state: ConnectingDialogState, code: number): ReactNo
       <div className="connecting-dialog__warn">
         <img src={warnPicture} alt="" />
       </div>
-      <p className="connecting-dialog__text" data-testid="connecting-mac">{`Mac: ${state.widget.deviceNo}`}</p>
+      <p
+        className="connecting-dialog__text"
+        data-testid="connecting-mac"
+      >{`Mac: ${state.widget.deviceNo}`}</p>
       {getErrorWidget(code)}
       <h3 className="connecting-dialog__title">{S.current.connect_fail}</h3>
       <p className="connecting-dialog__text">{S.current.connect_fail_tips}</p>
@@ -104,7 +111,10 @@ function _buildFailedDialog(state: ConnectingDialogState, code: number): ReactNo
 /** The modal wait for a provisioned device to come online. */
 export function ConnectingDialog(props: ConnectingDialogProps): ReactNode {
   useLocale();
-  const state = useScreenState<ConnectingDialogState, ConnectingDialogProps>(() => new ConnectingDialogState(), props);
+  const state = useScreenState<ConnectingDialogState, ConnectingDialogProps>(
+    () => new ConnectingDialogState(),
+    props,
+  );
   return state.failed ? _buildFailedDialog(state, state.errorCodeValue) : _buildConnectingDialog(state);
 }
 

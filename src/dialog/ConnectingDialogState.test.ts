@@ -7,7 +7,9 @@ import { stubCloud } from '../pages/bluetooth/OtaUpdatePageNimbra.fixture';
 import { ConnectingDialogState } from './ConnectingDialogState';
 
 const POLL = '/v1/app/device/checkDeviceOnlineStatus';
-const online = (status: unknown, deviceName: unknown = 'Lobby') => ({ body: { code: 200, msg: '', data: { status, deviceName } } });
+const online = (status: unknown, deviceName: unknown = 'Lobby') => ({
+  body: { code: 200, msg: '', data: { status, deviceName } },
+});
 const offline = { body: { code: 200, msg: '', data: { status: 0, deviceName: '' } } };
 
 let consoleLines: string[];

@@ -62,7 +62,9 @@ export function WifiFormFields(props: {
         hint={S.current.password_hint}
         obscureText={props.isPasswordHidden}
         inputTestId={`${p}-password`}
-        suffix={<EyeButton hidden={props.isPasswordHidden} onToggle={props.onTogglePassword} testId={`${p}-eye`} />}
+        suffix={
+          <EyeButton hidden={props.isPasswordHidden} onToggle={props.onTogglePassword} testId={`${p}-eye`} />
+        }
       />
     </>
   );

@@ -28,7 +28,8 @@ export function BluetoothWifiConfigPageNimbra(props: BluetoothWifiConfigPageNimb
         className="wifi-form"
         style={{ padding: '24px 20px' }}
         onClick={(e) => {
-          if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLButtonElement)) state.closeKeyboard();
+          if (!(e.target instanceof HTMLInputElement) && !(e.target instanceof HTMLButtonElement))
+            state.closeKeyboard();
         }}
       >
         <span tabIndex={-1} ref={(el) => void (state.blankFocusNode.element = el)} />

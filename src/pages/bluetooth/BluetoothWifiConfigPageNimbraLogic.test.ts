@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkWifiInput, cleanSsid, configDeviceWifiParams, readServerParams } from './BluetoothWifiConfigPageNimbraLogic';
+import {
+  checkWifiInput,
+  cleanSsid,
+  configDeviceWifiParams,
+  readServerParams,
+} from './BluetoothWifiConfigPageNimbraLogic';
 
 // Stand-in byte count: CJK characters take two bytes in GBK, ASCII one.
 const gbkLength = (s: string) => [...s].reduce((n, ch) => n + (ch.charCodeAt(0) < 0x80 ? 1 : 2), 0);

@@ -7,7 +7,12 @@ import { NavigatorState } from '../../platform/navigation/NavigatorState';
 import type { SimulatedDiffuserOptions } from '../../platform/ble/simulated/SimulatedDiffuser';
 import { appLoadingModel, setAppLoadingModel } from '../../state/LoadingModel';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { linkDiffuser, stubCloud, type LinkedDiffuser, type RecordedRequest } from './OtaUpdatePageNimbra.fixture';
+import {
+  linkDiffuser,
+  stubCloud,
+  type LinkedDiffuser,
+  type RecordedRequest,
+} from './OtaUpdatePageNimbra.fixture';
 import { BluetoothWifiConfigPageNimbraState } from './BluetoothWifiConfigPageNimbraState';
 
 const PASS_INFO = '/v1/app/device/getPassInfo/';
@@ -26,7 +31,9 @@ beforeEach(async () => {
   navigator = new NavigatorState();
   Navigator.install(navigator);
   consoleLines = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void consoleLines.push(a.map(String).join(' ')));
+  vi.spyOn(console, 'log').mockImplementation(
+    (...a: unknown[]) => void consoleLines.push(a.map(String).join(' ')),
+  );
   await CacheUtils.setLoginUserId(7);
   await CacheUtils.setSelectServerKey('en');
 });
@@ -67,7 +74,11 @@ async function openScreen(
   return { link, state };
 }
 
-async function confirm(state: BluetoothWifiConfigPageNimbraState, name: string, password: string): Promise<void> {
+async function confirm(
+  state: BluetoothWifiConfigPageNimbraState,
+  name: string,
+  password: string,
+): Promise<void> {
   state.nameController.text = name;
   state.passwordController.text = password;
   await state.confirmWifiPassword();
@@ -117,7 +128,12 @@ describe('provisioning sequence', () => {
 
   it.each([
     ['an older device registers right after joining', { protocolVersion: 20 }, [0x0d, 0x0c, 0x0e], [CONFIG]],
-    ['a device without a version counts as older', { protocolVersion: undefined }, [0x0d, 0x0c, 0x0e], [CONFIG]],
+    [
+      'a device without a version counts as older',
+      { protocolVersion: undefined },
+      [0x0d, 0x0c, 0x0e],
+      [CONFIG],
+    ],
     ['a device without ".WIFI" registers after its number', { name: 'Lobby.A3' }, [0x0d, 0x0c], [CONFIG]],
   ])('%s', async (_label, options, frames, requests) => {
     const log = stubCloud(defaultCloud);
@@ -156,7 +172,11 @@ describe('provisioning sequence', () => {
   it.each([
     ['an error code', { body: { code: 13001, msg: 'x', data: null } }, 1],
     ['a status other than 200', { status: 202, body: { code: 200, data: params } }, 2],
-    ['a server parameter over 255 bytes', { body: { code: 200, data: { ...params, passPK: 'k'.repeat(256) } } }, 1],
+    [
+      'a server parameter over 255 bytes',
+      { body: { code: 200, data: { ...params, passPK: 'k'.repeat(256) } } },
+      1,
+    ],
     ['a server parameter that is not a text', { body: { code: 200, data: { ...params, passPS: 5 } } }, 1],
     ['an empty domain', { body: { code: 200, data: { ...params, passDomain: '' } } }, 0],
   ])('drops the link on getPassInfo with %s', async (_label, answer, toasts) => {

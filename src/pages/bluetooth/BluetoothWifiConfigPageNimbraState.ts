@@ -98,7 +98,6 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
     this.loading.dispose();
   }
 
-
   /** Prefills the network name the phone is on and its remembered password. */
   initWifiData(): Promise<void> {
     return prefillWifiFields(this.nameController, this.passwordController, () => !this.disposed);

@@ -53,7 +53,9 @@ export interface RecordedRequest {
 type Answer = { status?: number; body?: unknown; bytes?: Uint8Array } | Error;
 
 /** Replaces fetch: answers by path, records every request. */
-export function stubCloud(answers: Record<string, Answer | (() => Answer | Promise<Answer>)>): RecordedRequest[] {
+export function stubCloud(
+  answers: Record<string, Answer | (() => Answer | Promise<Answer>)>,
+): RecordedRequest[] {
   const log: RecordedRequest[] = [];
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : new Request(input, init);
@@ -63,7 +65,8 @@ export function stubCloud(answers: Record<string, Answer | (() => Answer | Promi
     const answer = typeof entry === 'function' ? await entry() : entry;
     if (answer === undefined) return new Response('not found', { status: 404 });
     if (answer instanceof Error) throw answer;
-    if (answer.bytes) return new Response(answer.bytes as Uint8Array<ArrayBuffer>, { status: answer.status ?? 200 });
+    if (answer.bytes)
+      return new Response(answer.bytes as Uint8Array<ArrayBuffer>, { status: answer.status ?? 200 });
     return new Response(JSON.stringify(answer.body ?? null), {
       status: answer.status ?? 200,
       headers: { 'content-type': 'application/json' },

@@ -44,7 +44,12 @@ function HollowCircleIcon(): ReactNode {
 }
 
 /** One step row: done, under way, or still to come. */
-export function _buildStepItem(active: boolean, completed: boolean, title: string, testId: string): ReactNode {
+export function _buildStepItem(
+  active: boolean,
+  completed: boolean,
+  title: string,
+  testId: string,
+): ReactNode {
   const mode = completed ? 'done' : active ? 'active' : 'idle';
   return (
     <div className={`ota-step ota-step--${mode}`} data-testid={testId} data-state={mode}>
@@ -135,8 +140,18 @@ function _buildUpdating(state: OtaUpdatePageNimbraState): ReactNode {
         >
           <div className="ota-page__bar-fill" style={{ width: `${state.progress * 100}%` }} />
         </div>
-        {_buildStepItem(state.isDownloading, state.isDownloaded, S.current.down_firmware, 'ota-step-download')}
-        {_buildStepItem(state.isInstalling, state.isInstalled, S.current.install_firmware, 'ota-step-install')}
+        {_buildStepItem(
+          state.isDownloading,
+          state.isDownloaded,
+          S.current.down_firmware,
+          'ota-step-download',
+        )}
+        {_buildStepItem(
+          state.isInstalling,
+          state.isInstalled,
+          S.current.install_firmware,
+          'ota-step-install',
+        )}
         {_buildStepItem(state.isRestarting, false, S.current.restart_device, 'ota-step-restart')}
       </Card>
     </div>

@@ -57,7 +57,11 @@ export type OtaBlockTable = Map<number, Map<number, number[]>>;
  * Entry 0 the start frame, entries 1..N the data frames of consecutive 1000-byte blocks (cut into pieces),
  * entry N + 1 the end frame. An empty file gives an empty table.
  */
-export function buildOtaBlockTable(file: Uint8Array, pieceSize: number, frames: OtaFrameBuilders): OtaBlockTable {
+export function buildOtaBlockTable(
+  file: Uint8Array,
+  pieceSize: number,
+  frames: OtaFrameBuilders,
+): OtaBlockTable {
   const table: OtaBlockTable = new Map();
   if (file.length === 0) return table;
   table.set(0, new Map([[0, frames.start()]]));

@@ -33,8 +33,16 @@ afterEach(() => {
 async function openPage(
   options: Partial<SimulatedDiffuserOptions> = {},
   props: { fileUrl?: string; mtu?: number } = {},
-): Promise<{ link: LinkedDiffuser; state: OtaUpdatePageNimbraState; progress: number[]; writes: number[][] }> {
-  const link = await linkDiffuser({ name: 'Lounge.H3', protocolVersion: 22, ...options }, { mtu: props.mtu ?? 182 });
+): Promise<{
+  link: LinkedDiffuser;
+  state: OtaUpdatePageNimbraState;
+  progress: number[];
+  writes: number[][];
+}> {
+  const link = await linkDiffuser(
+    { name: 'Lounge.H3', protocolVersion: 22, ...options },
+    { mtu: props.mtu ?? 182 },
+  );
   vi.useFakeTimers();
   const writes: number[][] = [];
   const write = link.device.otaService!.write.bind(link.device.otaService!);
@@ -59,7 +67,8 @@ async function openPage(
   return { link, state, progress, writes };
 }
 
-const fff4Frames = (link: LinkedDiffuser) => link.diffuser.writtenFrames.filter((f) => f.characteristic === 'fff4');
+const fff4Frames = (link: LinkedDiffuser) =>
+  link.diffuser.writtenFrames.filter((f) => f.characteristic === 'fff4');
 const step = (hex: string) => hex.substring(12, 14);
 
 describe('firmware transfer on the simulated link', () => {
@@ -163,7 +172,17 @@ describe('replies', () => {
     expect(writes).toHaveLength(1);
     for (const frame of [NACK, NACK, NACK, ACK, NACK, NACK, NACK, ACK]) state.dealDeviceMsg(frame);
     await vi.advanceTimersByTimeAsync(100);
-    expect(fff4Frames(link).map((f) => step(f.hex))).toEqual(['01', '01', '01', '01', '02', '02', '02', '02', '04']);
+    expect(fff4Frames(link).map((f) => step(f.hex))).toEqual([
+      '01',
+      '01',
+      '01',
+      '01',
+      '02',
+      '02',
+      '02',
+      '02',
+      '04',
+    ]);
     expect(state.progress).toBeCloseTo(2 / 3);
     state.dealDeviceMsg(ACK);
     state.dealDeviceMsg(ACK);
@@ -177,9 +196,18 @@ describe('replies', () => {
   });
 
   it.each([
-    ['a read reply', DataConvertUtil.bytesToHex(KestoPackageUtil.getBasicPackage(0x52, [0x18, 0x41])).toUpperCase()],
-    ['a report', DataConvertUtil.bytesToHex(KestoPackageUtil.getBasicPackage(0x53, [0x18, 0x41])).toUpperCase()],
-    ['another command', DataConvertUtil.bytesToHex(KestoPackageUtil.getBasicPackage(0x57, [0x0e, 0x41])).toUpperCase()],
+    [
+      'a read reply',
+      DataConvertUtil.bytesToHex(KestoPackageUtil.getBasicPackage(0x52, [0x18, 0x41])).toUpperCase(),
+    ],
+    [
+      'a report',
+      DataConvertUtil.bytesToHex(KestoPackageUtil.getBasicPackage(0x53, [0x18, 0x41])).toUpperCase(),
+    ],
+    [
+      'another command',
+      DataConvertUtil.bytesToHex(KestoPackageUtil.getBasicPackage(0x57, [0x0e, 0x41])).toUpperCase(),
+    ],
   ])('ignores %s', async (_label, frame) => {
     stubCloud({ [FILE_PATH]: { bytes: file2500 } });
     const { state, writes } = await openPage({ silentCommands: [0x18] });
@@ -199,18 +227,21 @@ describe('download', () => {
     ['an empty file', FILE_URL, { [FILE_PATH]: { bytes: new Uint8Array(0) } }, 1, false],
     ['a plain http address', `http://api.nimbra-scent.example${FILE_PATH}`, {}, 0, false],
     ['a foreign host', `https://files.elsewhere.example${FILE_PATH}`, {}, 0, false],
-  ])('ends the attempt on %s with the failure toast', async (_label, fileUrl, answers, downloads, reported) => {
-    const log = stubCloud(answers);
-    const { state, writes } = await openPage({}, { fileUrl });
-    state.showOtaUpdateProgress();
-    await vi.advanceTimersByTimeAsync(100);
-    expect(log.filter((r) => r.path === FILE_PATH)).toHaveLength(downloads);
-    expect(log.some((r) => r.path.endsWith('/v1/app/system/reportError'))).toBe(reported);
-    expect(writes).toEqual([]);
-    expect(fakes.toast.shown).toEqual([S.current.upgrade_faild]);
-    expect([state.isUpdating, state.isDownloading, state.isDownloaded]).toEqual([false, false, false]);
-    state.unmountForTest();
-  });
+  ])(
+    'ends the attempt on %s with the failure toast',
+    async (_label, fileUrl, answers, downloads, reported) => {
+      const log = stubCloud(answers);
+      const { state, writes } = await openPage({}, { fileUrl });
+      state.showOtaUpdateProgress();
+      await vi.advanceTimersByTimeAsync(100);
+      expect(log.filter((r) => r.path === FILE_PATH)).toHaveLength(downloads);
+      expect(log.some((r) => r.path.endsWith('/v1/app/system/reportError'))).toBe(reported);
+      expect(writes).toEqual([]);
+      expect(fakes.toast.shown).toEqual([S.current.upgrade_faild]);
+      expect([state.isUpdating, state.isDownloading, state.isDownloaded]).toEqual([false, false, false]);
+      state.unmountForTest();
+    },
+  );
 
   it('downloads afresh and starts with the start frame after a failure', async () => {
     let calls = 0;
