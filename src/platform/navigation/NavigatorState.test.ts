@@ -96,6 +96,12 @@ describe('push and pop', () => {
     allow = true;
     await nav.maybePop();
     expect(stack()).toEqual(['/a']);
+    // The only route is asked too: keeping itself means the back action was handled.
+    nav.top!.willPop = () => false;
+    expect(await nav.maybePop()).toBe(true);
+    nav.top!.willPop = () => true;
+    expect(await nav.maybePop()).toBe(false);
+    expect(stack()).toEqual(['/a']);
   });
 
   it('a route object can be pushed once only', () => {

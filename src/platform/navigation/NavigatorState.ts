@@ -141,8 +141,10 @@ export class NavigatorState {
   /** The system back action: pops the top route unless it is the only one or refuses. */
   async maybePop(result?: unknown): Promise<boolean> {
     const route = this.top;
-    if (!route || !this.canPop()) return false;
+    if (!route) return false;
+    // The top route may keep itself (and handle the back action) even when it is the only one.
     if (route.willPop && !(await route.willPop())) return true;
+    if (!this.canPop()) return false;
     if (this.top !== route) return true;
     this.pop(result);
     return true;
