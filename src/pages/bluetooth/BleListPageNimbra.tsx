@@ -5,8 +5,6 @@ import { signalLevel } from './BleListPageNimbraSignal';
 import { S } from '../../generated/l10n';
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { InputPasswordDialog } from '../../dialog/InputPasswordDialog';
-import { LoadingDialogWidget } from '../../dialog/LoadingDialogWidget';
-import { appLoadingModel } from '../../state/LoadingModel';
 import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { BleListPageNimbraState, type BleListPageHost } from './BleListPageNimbraState';
 import { RippleSearchAnimation } from './BleListPageNimbraRipple';
@@ -132,7 +130,6 @@ function ConfirmDialog({
 /** The view's side of the screen state: navigation and dialogs. */
 function createHost(): BleListPageHost {
   return {
-    showLoading: showLoadingPopup,
     showPasswordDialog(callbacks) {
       const handle = showDialog(() => <InputPasswordDialog {...callbacks} />, { barrierDismissible: false });
       return () => handle.close();
@@ -158,21 +155,6 @@ function createHost(): BleListPageHost {
     close() {
       Navigator.pop();
     },
-  };
-}
-
-/** The modal loading dialog over the shared loading flag; the returned function lowers the flag and closes it. */
-function showLoadingPopup(): () => void {
-  const model = appLoadingModel();
-  model.showLoading();
-  const handle = showDialog(() => <LoadingDialogWidget model={model} />, {
-    barrierDismissible: false,
-    barrierColor: 'rgba(0, 0, 0, 0.3)',
-  });
-  handle.route.willPop = () => !model.isLoading;
-  return () => {
-    if (model.isLoading) model.hideLoading();
-    handle.close();
   };
 }
 

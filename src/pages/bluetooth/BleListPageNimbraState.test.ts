@@ -9,6 +9,7 @@ import type { SimulatedServiceSpec } from '../../platform/ble/simulated/Simulate
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { CacheUtils } from '../../config/CacheUtils';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
+import { appLoadingModel, setAppLoadingModel } from '../../state/LoadingModel';
 import {
   BleListPageNimbraState,
   type BleListPageHost,
@@ -19,15 +20,14 @@ const OLD = { name: 'Hall.H3' } satisfies SimulatedDiffuserOptions;
 const NEW = { name: 'Desk.H5', protocolVersion: 22 } satisfies SimulatedDiffuserOptions;
 
 class FakeHost implements BleListPageHost {
-  loadingOpen = 0;
+  /** The shared loading dialog is up. */
+  get loadingOpen(): number {
+    return appLoadingModel().isLoading ? 1 : 0;
+  }
   dialog: PasswordDialogCallbacks | null = null;
   dialogsShown = 0;
   confirmTexts: string[] = [];
   opened: BleRssiDevice[] = [];
-  showLoading() {
-    this.loadingOpen++;
-    return () => void this.loadingOpen--;
-  }
   showPasswordDialog(callbacks: PasswordDialogCallbacks) {
     this.dialog = callbacks;
     this.dialogsShown++;
@@ -80,6 +80,7 @@ beforeEach(() => {
 
 afterEach(() => {
   state?.unmountForTest();
+  setAppLoadingModel(null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -18,6 +18,7 @@ import { APP_VERSION, ErrorReporterService } from '../../plugins/ErrorReporterSe
 import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { evaluateScanEntry } from './BleListPageNimbraFilter';
 import { maskSecretFrames } from './BleListPageNimbraLog';
 
@@ -35,8 +36,6 @@ const ERROR_LOCATION = 'bleListPageNimbra';
 
 /** What the screen needs of its surroundings (navigation, dialogs); the view supplies it. */
 export interface BleListPageHost {
-  /** Shows the modal loading dialog; returns a function that closes it. */
-  showLoading(): () => void;
   /** Shows the password dialog (not closable by a tap outside); returns a function that closes it. */
   showPasswordDialog(callbacks: PasswordDialogCallbacks): () => void;
   /** Shows a message dialog closable by a tap outside, with Cancel and Confirm. */
@@ -98,8 +97,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   private notifySub: Subscription | undefined;
   private connectionSub: Subscription | undefined;
   private mtuSub: Subscription | undefined;
-  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
-  private closeLoading: (() => void) | undefined;
+  private readonly loading = new LoadingDialogController({ timeoutSeconds: CONNECT_TIMEOUT_MS / 1000 });
   private closePasswordDialog: (() => void) | undefined;
   private disposed = false;
 
@@ -246,10 +244,22 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     let wasScanning = false;
     const scanning = platform.ble.isScanning.listen((on) => {
       if (on) wasScanning = true;
-      // the result subscription ends with the scan
-      else if (wasScanning) queueMicrotask(() => this.cancelScanSubs());
+      else if (wasScanning) queueMicrotask(() => this.onScanEnded(generation, subs));
     });
-    this.scanSubs = [results, scanning];
+    const subs = [results, scanning];
+    this.scanSubs = subs;
+  }
+
+  /**
+   * The central ended the scan: the result subscription ends with it. A scan the central ends before the
+   * window (the browser's device chooser was closed) leaves the ripple idle at once, so a tap can scan again.
+   */
+  private onScanEnded(generation: number, subs: Subscription[]): void {
+    for (const s of subs) s.cancel();
+    if (this.scanSubs === subs) this.scanSubs = [];
+    if (this.disposed || generation !== this.scanGeneration || this.isScanFinished) return;
+    this.cancelWindowEnd(false);
+    this.setState(() => (this.isScanFinished = true));
   }
 
   private cancelScanSubs(): void {
@@ -671,30 +681,17 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
 
   // ---------------------------------------------------------------- loading dialog
 
+  /** Raises the loading flag, shows the modal loading dialog and starts its 8-second time-out. */
   showLoadingDialog(): void {
-    this.closeLoading?.();
-    this.closeLoading = this.host.showLoading();
-    this.startTimeout();
+    this.loading.showLoadingDialog();
   }
 
   startTimeout(): void {
-    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
-    this.loadingTimer = setTimeout(() => {
-      this.loadingTimer = undefined;
-      if (this.closeLoading) {
-        console.log('超时关闭loading');
-        this.closeLoadingDialog();
-      }
-    }, CONNECT_TIMEOUT_MS);
+    this.loading.startTimeout();
   }
 
   closeLoadingDialog(): void {
-    if (!this.closeLoading) return;
-    const close = this.closeLoading;
-    this.closeLoading = undefined;
-    close();
-    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
-    this.loadingTimer = undefined;
+    this.loading.closeLoadingDialog();
   }
 
   // ---------------------------------------------------------------- route and closing
@@ -719,8 +716,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     this.cancelLister();
     this.cancelScanSubs();
     void this.discountDevice();
-    if (this.loadingTimer !== undefined) clearTimeout(this.loadingTimer);
-    this.loadingTimer = undefined;
+    this.loading.dispose();
     this.adapterSub?.cancel();
     this.adapterSub = undefined;
     routeObserver.unsubscribe(this);

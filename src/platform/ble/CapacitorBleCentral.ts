@@ -5,25 +5,15 @@ import { BehaviorSubject, type Stream } from '../stream';
 import type {
   BleAdapterState,
   BleCentral,
-  BleConnectionState,
   BleDeviceHandle,
   BleScanResult,
   BleService,
   ManufacturerData,
 } from './BleCentral';
-import {
-  fullUuid,
-  LinkQueue,
-  NotificationHub,
-  QueuedCharacteristic,
-  ScanAccumulator,
-  shortUuid,
-} from './LinkQueue';
+import { DEFAULT_MTU, fullUuid, LinkHandleBase, ScanAccumulator, shortUuid } from './LinkQueue';
 
 /** The diffusers' service; the web chooser must name it to allow access to it after connecting. */
 const DIFFUSER_SERVICE = 'fff0';
-/** Default ATT transfer unit, what a web link uses. */
-const DEFAULT_MTU = 23;
 /** Signal value for "not available" (the web chooser reports none); the scan list shows it as weak. */
 export const RSSI_UNAVAILABLE = 127;
 
@@ -46,35 +36,17 @@ function manufacturerRecords(data: ScanResult['manufacturerData']): Manufacturer
   }));
 }
 
-class CapacitorDeviceHandle implements BleDeviceHandle {
-  private readonly state = new BehaviorSubject<BleConnectionState>('disconnected');
-  private readonly mtuSubject = new BehaviorSubject<number>(DEFAULT_MTU);
-  private queue = new LinkQueue();
-  private hub = new NotificationHub();
-  private services: BleService[] | null = null;
-
+class CapacitorDeviceHandle extends LinkHandleBase implements BleDeviceHandle {
   constructor(
-    readonly remoteId: string,
+    remoteId: string,
     public platformName: string,
     private readonly os: Os,
-  ) {}
-
-  get connectionState(): Stream<BleConnectionState> {
-    return this.state;
-  }
-
-  get mtu(): Stream<number> {
-    return this.mtuSubject;
-  }
-
-  get isConnected(): boolean {
-    return this.state.value === 'connected';
+  ) {
+    super(remoteId);
   }
 
   async connect(options?: { timeoutMs?: number }): Promise<void> {
-    this.queue = new LinkQueue();
-    this.hub = new NotificationHub();
-    this.services = null;
+    this.resetLink();
     await BleClient.connect(this.remoteId, () => this.onLinkLost(), { timeout: options?.timeoutMs });
     this.state.add('connected');
     if (this.os === 'android') {
@@ -117,43 +89,37 @@ class CapacitorDeviceHandle implements BleDeviceHandle {
     if (this.services) return this.services;
     if (this.os !== 'web') await BleClient.discoverServices(this.remoteId);
     const raw = await BleClient.getServices(this.remoteId);
-    const queue = this.queue;
-    const hub = this.hub;
     const id = this.remoteId;
-    this.services = raw.map((s) => ({
-      uuid: shortUuid(s.uuid),
-      characteristics: s.characteristics.map(
-        (c) =>
-          new QueuedCharacteristic(
-            s.uuid,
-            c.uuid,
-            {
-              read: c.properties.read,
-              write: c.properties.write,
-              writeWithoutResponse: c.properties.writeWithoutResponse,
-              notify: c.properties.notify,
-              indicate: c.properties.indicate,
-            },
-            queue,
-            hub,
-            {
-              write: (data, withoutResponse) => {
-                const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
-                return withoutResponse
-                  ? BleClient.writeWithoutResponse(id, s.uuid, c.uuid, view)
-                  : BleClient.write(id, s.uuid, c.uuid, view);
-              },
-              setNotify: (enabled) =>
-                enabled
-                  ? BleClient.startNotifications(id, s.uuid, c.uuid, (v) =>
-                      hub.deliver(shortUuid(s.uuid), shortUuid(c.uuid), dataViewBytes(v)),
-                    )
-                  : BleClient.stopNotifications(id, s.uuid, c.uuid),
-            },
-          ),
-      ),
-    }));
-    return this.services;
+    const hub = this.hub;
+    return this.wrapServices(
+      raw.map((s) => ({
+        uuid: s.uuid,
+        characteristics: s.characteristics.map((c) => ({
+          uuid: c.uuid,
+          properties: {
+            read: c.properties.read,
+            write: c.properties.write,
+            writeWithoutResponse: c.properties.writeWithoutResponse,
+            notify: c.properties.notify,
+            indicate: c.properties.indicate,
+          },
+        })),
+      })),
+      (service, characteristic) => ({
+        write: (data, withoutResponse) => {
+          const view = new DataView(data.buffer, data.byteOffset, data.byteLength);
+          return withoutResponse
+            ? BleClient.writeWithoutResponse(id, service, characteristic, view)
+            : BleClient.write(id, service, characteristic, view);
+        },
+        setNotify: (enabled) =>
+          enabled
+            ? BleClient.startNotifications(id, service, characteristic, (v) =>
+                hub.deliver(shortUuid(service), shortUuid(characteristic), dataViewBytes(v)),
+              )
+            : BleClient.stopNotifications(id, service, characteristic),
+      }),
+    );
   }
 
   /**

@@ -1,5 +1,11 @@
-import { StreamController, type Stream } from '../stream';
-import type { BleCharacteristic, BleScanResult, CharacteristicProperties } from './BleCentral';
+import { BehaviorSubject, StreamController, type Stream } from '../stream';
+import type {
+  BleCharacteristic,
+  BleConnectionState,
+  BleScanResult,
+  BleService,
+  CharacteristicProperties,
+} from './BleCentral';
 
 /**
  * FIFO of the GATT operations of one link. Each operation starts after the previous one settled; a failed
@@ -103,6 +109,65 @@ export class QueuedCharacteristic implements BleCharacteristic {
     const bytes = toBytes(value);
     const withoutResponse = options?.withoutResponse === true;
     return this.queue.run(() => this.backend.write(bytes, withoutResponse));
+  }
+}
+
+/** Default ATT transfer unit of a new link. */
+export const DEFAULT_MTU = 23;
+
+/** A service as a platform reports it, before its characteristics are wrapped. */
+export interface RawService {
+  uuid: string;
+  characteristics: { uuid: string; properties: CharacteristicProperties }[];
+}
+
+/**
+ * What the device handles of every platform share: the connection state and transfer unit as replaying
+ * streams, and per link one write queue, one notification hub and the discovered services.
+ */
+export abstract class LinkHandleBase {
+  protected readonly state = new BehaviorSubject<BleConnectionState>('disconnected');
+  protected readonly mtuSubject = new BehaviorSubject<number>(DEFAULT_MTU);
+  protected queue = new LinkQueue();
+  protected hub = new NotificationHub();
+  protected services: BleService[] | null = null;
+
+  constructor(readonly remoteId: string) {}
+
+  get connectionState(): Stream<BleConnectionState> {
+    return this.state;
+  }
+
+  get mtu(): Stream<number> {
+    return this.mtuSubject;
+  }
+
+  get isConnected(): boolean {
+    return this.state.value === 'connected';
+  }
+
+  /** A new link starts with an empty queue, no listeners and no discovered services. */
+  protected resetLink(): void {
+    this.queue = new LinkQueue();
+    this.hub = new NotificationHub();
+    this.services = null;
+  }
+
+  /** Wraps the reported services; every characteristic writes through this link's queue. */
+  protected wrapServices(
+    raw: readonly RawService[],
+    backendFor: (serviceUuid: string, characteristicUuid: string) => CharacteristicBackend,
+  ): BleService[] {
+    const queue = this.queue;
+    const hub = this.hub;
+    this.services = raw.map((s) => ({
+      uuid: shortUuid(s.uuid),
+      characteristics: s.characteristics.map(
+        (c) =>
+          new QueuedCharacteristic(s.uuid, c.uuid, c.properties, queue, hub, backendFor(s.uuid, c.uuid)),
+      ),
+    }));
+    return this.services;
   }
 }
 

@@ -1,20 +1,6 @@
 import { BehaviorSubject, type Stream } from '../stream';
-import type {
-  BleAdapterState,
-  BleCentral,
-  BleConnectionState,
-  BleDeviceHandle,
-  BleScanResult,
-  BleService,
-} from './BleCentral';
-import {
-  LinkQueue,
-  NotificationHub,
-  QueuedCharacteristic,
-  ScanAccumulator,
-  shortUuid,
-  withTimeout,
-} from './LinkQueue';
+import type { BleAdapterState, BleCentral, BleDeviceHandle, BleScanResult, BleService } from './BleCentral';
+import { DEFAULT_MTU, LinkHandleBase, ScanAccumulator, shortUuid, withTimeout } from './LinkQueue';
 import type { SimulatedPeripheral } from './simulated/SimulatedPeripheral';
 
 /** Timing of the simulated radio, in milliseconds. */
@@ -44,33 +30,18 @@ interface HostedDevice {
   connectable: boolean;
 }
 
-class SimulatedDeviceHandle implements BleDeviceHandle {
-  private readonly state = new BehaviorSubject<BleConnectionState>('disconnected');
-  private readonly mtuSubject = new BehaviorSubject<number>(23);
-  private queue = new LinkQueue();
-  private hub = new NotificationHub();
+class SimulatedDeviceHandle extends LinkHandleBase implements BleDeviceHandle {
   private readonly notifying = new Set<string>();
-  private services: BleService[] | null = null;
   /** Connection generation: a link dropped while a connect is under way invalidates that connect. */
   private generation = 0;
 
   constructor(
-    readonly remoteId: string,
+    remoteId: string,
     readonly platformName: string,
     private readonly host: () => HostedDevice | undefined,
     private readonly timing: SimulatedTiming,
-  ) {}
-
-  get connectionState(): Stream<BleConnectionState> {
-    return this.state;
-  }
-
-  get mtu(): Stream<number> {
-    return this.mtuSubject;
-  }
-
-  get isConnected(): boolean {
-    return this.state.value === 'connected';
+  ) {
+    super(remoteId);
   }
 
   async connect(options?: { timeoutMs?: number }): Promise<void> {
@@ -84,11 +55,9 @@ class SimulatedDeviceHandle implements BleDeviceHandle {
     });
     await withTimeout(attempt, options?.timeoutMs ?? 35000, 'Connection timeout');
     if (gen !== this.generation || this.host() !== hosted) throw new Error('device not found');
-    this.queue = new LinkQueue();
-    this.hub = new NotificationHub();
+    this.resetLink();
     this.notifying.clear();
-    this.services = null;
-    this.mtuSubject.add(23);
+    this.mtuSubject.add(DEFAULT_MTU);
     hosted.peripheral.setNotifier((service, characteristic, data) => {
       const key = `${shortUuid(service)}/${shortUuid(characteristic)}`;
       if (this.isConnected && this.notifying.has(key))
@@ -116,7 +85,7 @@ class SimulatedDeviceHandle implements BleDeviceHandle {
 
   async requestMtu(mtu: number): Promise<number> {
     this.ensureConnected('requestMtu');
-    const value = Math.max(23, Math.min(mtu, SIMULATED_MAX_MTU));
+    const value = Math.max(DEFAULT_MTU, Math.min(mtu, SIMULATED_MAX_MTU));
     this.mtuSubject.add(value);
     return value;
   }
@@ -132,41 +101,37 @@ class SimulatedDeviceHandle implements BleDeviceHandle {
     const hosted = this.host();
     if (!hosted) throw new Error('device not found');
     if (this.services) return this.services;
-    const queue = this.queue;
-    const hub = this.hub;
-    this.services = hosted.peripheral.services().map((spec) => ({
-      uuid: shortUuid(spec.uuid),
-      characteristics: spec.characteristics.map((c) => {
-        const key = `${shortUuid(spec.uuid)}/${shortUuid(c.uuid)}`;
-        return new QueuedCharacteristic(
-          spec.uuid,
-          c.uuid,
-          {
+    return this.wrapServices(
+      hosted.peripheral.services().map((spec) => ({
+        uuid: spec.uuid,
+        characteristics: spec.characteristics.map((c) => ({
+          uuid: c.uuid,
+          properties: {
             read: c.properties.read === true,
             write: c.properties.write === true,
             writeWithoutResponse: c.properties.writeWithoutResponse === true,
             notify: c.properties.notify === true,
             indicate: false,
           },
-          queue,
-          hub,
-          {
-            write: async (data) => {
-              this.ensureConnected('write');
-              await delay(this.timing.writeMs);
-              this.ensureConnected('write');
-              hosted.peripheral.onWrite(shortUuid(spec.uuid), shortUuid(c.uuid), data);
-            },
-            setNotify: async (enabled) => {
-              this.ensureConnected('setNotifyValue');
-              if (enabled) this.notifying.add(key);
-              else this.notifying.delete(key);
-            },
+        })),
+      })),
+      (service, characteristic) => {
+        const key = `${shortUuid(service)}/${shortUuid(characteristic)}`;
+        return {
+          write: async (data) => {
+            this.ensureConnected('write');
+            await delay(this.timing.writeMs);
+            this.ensureConnected('write');
+            hosted.peripheral.onWrite(shortUuid(service), shortUuid(characteristic), data);
           },
-        );
-      }),
-    }));
-    return this.services;
+          setNotify: async (enabled) => {
+            this.ensureConnected('setNotifyValue');
+            if (enabled) this.notifying.add(key);
+            else this.notifying.delete(key);
+          },
+        };
+      },
+    );
   }
 
   private ensureConnected(operation: string): void {

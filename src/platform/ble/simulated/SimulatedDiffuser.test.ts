@@ -118,14 +118,15 @@ describe('a newer diffuser', () => {
     expect((await ask<DeviceWorkStatusMsg>(K.readRadarWorkSetting())).radarSettingBeanList).toHaveLength(5);
 
     // per-weekday schedule: Monday and Sunday get two slots (multi-pump form), the rest stays
-    const a = slot({
+    const morning = {
       startHour: '07:00',
       endHour: '09:00',
       workSec: 20,
       pauseSec: 100,
       manyPumpEnabled: 1,
       selectPump: '#2#',
-    });
+    };
+    const a = slot(morning);
     const b = slot({
       startHour: '18:00',
       endHour: '20:30',
@@ -139,14 +140,7 @@ describe('a newer diffuser', () => {
     expect(week.workPeriods.map((p) => p.day)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     for (const day of [0, 1]) {
       expect(week.workPeriods[day].timeSlots.slice(0, 3)).toMatchObject([
-        {
-          startHour: '07:00',
-          endHour: '09:00',
-          workSec: 20,
-          pauseSec: 100,
-          manyPumpEnabled: 1,
-          selectPump: '#2#',
-        },
+        morning,
         { startHour: '18:00', endHour: '20:30', endHourPm: '08:30 pm', selectPump: '#1##2#' },
         { manyPumpEnabled: 0, selectPump: '' },
       ]);
