@@ -46,6 +46,12 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
     if (validator(text)) onConfirm(text);
   };
 
+  // full-width Confirm, and Cancel below it
+  const actions = [
+    { Button: FilledButton, testId: 'input-password-confirm', onPressed: confirm, label: S.current.confirm },
+    { Button: TextButton, testId: 'input-password-cancel', onPressed: onCancel, label: S.current.cancel },
+  ];
+
   return (
     <div
       className="input-password-dialog"
@@ -75,20 +81,16 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
           </button>
         }
       />
-      <FilledButton
-        className="input-password-dialog__button"
-        data-testid="input-password-confirm"
-        onPressed={confirm}
-      >
-        {S.current.confirm}
-      </FilledButton>
-      <TextButton
-        className="input-password-dialog__button"
-        data-testid="input-password-cancel"
-        onPressed={onCancel}
-      >
-        {S.current.cancel}
-      </TextButton>
+      {actions.map(({ Button, testId, onPressed, label }) => (
+        <Button
+          key={testId}
+          className="input-password-dialog__button"
+          data-testid={testId}
+          onPressed={onPressed}
+        >
+          {label}
+        </Button>
+      ))}
     </div>
   );
 }

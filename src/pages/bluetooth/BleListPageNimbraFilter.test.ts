@@ -125,6 +125,12 @@ describe('maskSecretFrames', () => {
     ],
     ['rename write stays readable', 'A5AAAC0057014142C5CCCA', 'A5AAAC0057014142C5CCCA'],
     ['status report stays readable', 'A5AAAC00530301C5CCCA', 'A5AAAC00530301C5CCCA'],
+    [
+      'a cut-short frame before a 0x01 answer',
+      'A5AAAC005303A5AAAC0052013132C5CCCA',
+      'A5AAAC005303A5AAAC005201****C5CCCA',
+    ],
+    ['a marker at an odd offset is no frame', '0A5AAAC0052010C5CCCA', '0A5AAAC0052010C5CCCA'],
   ])('%s', (_label, input, expected) => {
     expect(maskSecretFrames(input)).toBe(expected);
   });

@@ -13,22 +13,30 @@ function carriesSecret(type: string, command: string): boolean {
   return SECRET_COMMANDS.has(command);
 }
 
+/** First occurrence of `marker` at a byte boundary (even offset) at or after `from`, or -1. */
+function indexAtByte(text: string, marker: string, from: number): number {
+  let i = text.indexOf(marker, from);
+  while (i !== -1 && (i & 1) === 1) i = text.indexOf(marker, i + 1);
+  return i;
+}
+
 /**
  * Masks, in hexadecimal frame text (a whole buffer, possibly holding several or partial frames), the data
- * digits of every frame that carries a secret; the digits become "*". A frame whose end marker has not
- * arrived yet is masked up to the end of the text.
+ * digits of every frame that carries a secret; the digits become "*". Markers count at byte boundaries, as
+ * the receive path cuts frames; every start marker is looked at, also one inside an earlier candidate. A
+ * frame whose end marker has not arrived yet is masked up to the end of the text.
  */
 export function maskSecretFrames(text: string): string {
   const upper = text.toUpperCase();
   const out = text.split('');
   let from = 0;
   for (;;) {
-    const start = upper.indexOf(START, from);
+    const start = indexAtByte(upper, START, from);
     if (start < 0) break;
     const type = upper.substring(start + 8, start + 10);
     const command = upper.substring(start + 10, start + 12);
     const dataStart = start + 12;
-    const endAt = upper.indexOf(END, dataStart);
+    const endAt = indexAtByte(upper, END, dataStart);
     const dataEnd = endAt < 0 ? upper.length : endAt;
     if (
       command.length === 2 &&
@@ -37,7 +45,8 @@ export function maskSecretFrames(text: string): string {
     ) {
       for (let i = dataStart; i < dataEnd; i++) out[i] = '*';
     }
-    from = endAt < 0 ? upper.length : endAt + END.length;
+    // a start marker inside this candidate may begin the real frame (a cut-short frame before it)
+    from = start + START.length;
   }
   return out.join('');
 }

@@ -136,6 +136,21 @@ describe('scan list', () => {
     expect(starts).toHaveBeenCalledTimes(2);
   });
 
+  it('goes idle at once when the central ends the scan early (device chooser closed); a tap scans again', async () => {
+    add(OLD);
+    await openScreen();
+    expect(state.isScanFinished).toBe(false);
+    await central.stopScan();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.isScanFinished).toBe(true);
+    const starts = vi.spyOn(central, 'startScan');
+    state.onRippleTap();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(state.isScanFinished).toBe(false);
+    expect(state.deviceList.length).toBe(1);
+  });
+
   it('leaves nothing to fire after closing during a scan window', async () => {
     add(OLD);
     await openScreen();

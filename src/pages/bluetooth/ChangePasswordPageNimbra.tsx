@@ -24,6 +24,21 @@ export interface ChangePasswordPageNimbraProps {
 
 const digitsOnly = [FilteringTextInputFormatter.digitsOnly];
 
+/** One of the two password fields: obscured, numeric, digits only, at most four characters. */
+function PinField(props: { controller: TextEditingController; label: string; testId: string }): ReactNode {
+  return (
+    <OutlinedTextField
+      controller={props.controller}
+      label={props.label}
+      keyboardType="number"
+      obscureText
+      maxLength={4}
+      inputFormatters={digitsOnly}
+      inputTestId={props.testId}
+    />
+  );
+}
+
 function createHost(): ChangePasswordPageHost {
   return {
     showMessage(title, text) {
@@ -70,23 +85,11 @@ export function ChangePasswordPageNimbra({ device, focusNode }: ChangePasswordPa
           <p>{S.current.warm_tip_1}</p>
           <p>{S.current.warm_tip_2}</p>
         </div>
-        <OutlinedTextField
-          controller={newController}
-          label={S.current.passwordInputTips}
-          keyboardType="number"
-          obscureText
-          maxLength={4}
-          inputFormatters={digitsOnly}
-          inputTestId="change-pwd-new"
-        />
-        <OutlinedTextField
+        <PinField controller={newController} label={S.current.passwordInputTips} testId="change-pwd-new" />
+        <PinField
           controller={confirmController}
           label={S.current.passwordConfirmInputTips}
-          keyboardType="number"
-          obscureText
-          maxLength={4}
-          inputFormatters={digitsOnly}
-          inputTestId="change-pwd-confirm"
+          testId="change-pwd-confirm"
         />
         <FilledButton
           className="change-pwd__save"

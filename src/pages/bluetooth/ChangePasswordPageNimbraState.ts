@@ -6,6 +6,7 @@ import { S } from '../../generated/l10n';
 import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { PendingFrameJoin } from './OtaUpdatePageNimbraLogic';
 
 /** Longest wait for the device's answer to a password change. */
 export const CHANGE_ANSWER_TIMEOUT_MS = 8_000;
@@ -25,7 +26,8 @@ export interface ChangePasswordPageHost {
 export class ChangePasswordPageNimbraState extends ScreenState<ChangePasswordPageNimbraProps> {
   newPassword: string | undefined;
   confirmPassword: string | undefined;
-  pendingText = '';
+  /** Joins notified pieces into one answer frame (pending-text rule). */
+  private readonly join = new PendingFrameJoin((t) => KestoPackageUtil.checkIsFormatMessage(t));
   private notifySub: Subscription | undefined;
   private connectionSub: Subscription | undefined;
   private answerTimer: ReturnType<typeof setTimeout> | undefined;
@@ -54,22 +56,8 @@ export class ChangePasswordPageNimbraState extends ScreenState<ChangePasswordPag
     if (!read) return;
     this.notifySub = read.onValueReceived.listen(
       (value) => {
-        const text = DataConvertUtil.bytesToHex(value).toUpperCase();
-        if (text === '') return;
-        let candidate: string;
-        if (KestoPackageUtil.checkIsFormatMessage(text)) {
-          this.pendingText = '';
-          candidate = text;
-        } else if (text === this.pendingText) {
-          candidate = text;
-        } else {
-          this.pendingText += text;
-          candidate = this.pendingText;
-        }
-        if (KestoPackageUtil.checkIsFormatMessage(candidate)) {
-          this.pendingText = '';
-          void this.dealDeviceMsg(candidate);
-        }
+        const frame = this.join.push(DataConvertUtil.bytesToHex(value).toUpperCase());
+        if (frame !== null) void this.dealDeviceMsg(frame);
       },
       () => undefined,
     );
@@ -131,7 +119,12 @@ export class ChangePasswordPageNimbraState extends ScreenState<ChangePasswordPag
   }
 
   async dealDeviceMsg(frameText: string): Promise<void> {
-    const msg = KestoPackageUtil.analysisCharacteristicValue(frameText);
+    let msg;
+    try {
+      msg = KestoPackageUtil.analysisCharacteristicValue(frameText);
+    } catch {
+      return; // a frame that does not parse answers nothing
+    }
     if (msg.cmdType !== '57' || (msg.comand !== '19' && msg.comand !== '2C')) return;
     this.clearAnswerWait();
     this.setState();

@@ -163,8 +163,7 @@ export abstract class LinkHandleBase {
     this.services = raw.map((s) => ({
       uuid: shortUuid(s.uuid),
       characteristics: s.characteristics.map(
-        (c) =>
-          new QueuedCharacteristic(s.uuid, c.uuid, c.properties, queue, hub, backendFor(s.uuid, c.uuid)),
+        (c) => new QueuedCharacteristic(s.uuid, c.uuid, c.properties, queue, hub, backendFor(s.uuid, c.uuid)),
       ),
     }));
     return this.services;
