@@ -349,6 +349,18 @@ describe('link failures', () => {
     expect(host.loadingOpen).toBe(0);
   });
 
+  it('a pull to refresh while the device answer is awaited releases the link and accepts taps again', async () => {
+    const { address } = add({ ...OLD, silentCommands: [0x01] });
+    await openScreen();
+    await tap(address);
+    expect(central.handle(address)?.isConnected).toBe(true);
+    void state._refreshItems();
+    await vi.advanceTimersByTimeAsync(200);
+    expect(central.handle(address)?.isConnected).toBe(false);
+    await tap(address);
+    expect(central.handle(address)?.isConnected).toBe(true);
+  });
+
   it('ignores a tap on another row while a link is being set up', async () => {
     const a = add({ ...NEW, rssi: -40 });
     const b = add({ ...OLD, rssi: -50 });

@@ -203,6 +203,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
       this.setState(() => {
         this.isScanFinished = false;
         this.isConnecting = false;
+        this.isLinkSetup = false;
         this.isPhySet = false;
         this.deviceList = [];
         this.seenAddresses = new Set();
