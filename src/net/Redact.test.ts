@@ -31,6 +31,7 @@ describe('redact', () => {
       redact(`https://api.example/v1/app/x?userId=1&${key}=${secret}`),
       redact(`${key}=${secret}`),
       redact(`${key}: ${secret}`),
+      redact(`Error: ${key}=${secret} failed`),
       redact([{ type: 'SET', data: JSON.stringify({ [key]: secret }) }]),
     ];
     for (const out of outputs) {

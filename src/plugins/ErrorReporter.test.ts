@@ -110,6 +110,17 @@ describe('ErrorReporter', () => {
     expect(posted.map((p) => p.error_msg).sort()).toEqual(['Error: boom', 'Error: rejected', 'Error: render']);
     expect(posted.every((p) => p.custom_extra_info === null)).toBe(true);
   });
+
+  it('prints a root error with its credentials masked', () => {
+    const printed = vi.mocked(console.error);
+    reactRootErrorOptions().onUncaughtError(new Error('GET https://h/v1/app/x?password=pw-secret'), { componentStack: 'in Page' });
+    reporter();
+    reactRootErrorOptions().onCaughtError(new Error('token=tok-secret failed'), {});
+    const lines = printed.mock.calls.map((c) => String(c[0]));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('in Page');
+    for (const secret of ['pw-secret', 'tok-secret']) expect(lines.join('\n')).not.toContain(secret);
+  });
 });
 
 describe('ErrorReporterService', () => {

@@ -31,11 +31,11 @@ export function reactRootErrorOptions(): {
   return {
     onUncaughtError: (error, info) => {
       if (rootHandlers.uncaught) rootHandlers.uncaught(error, info);
-      else console.error(error);
+      else printError(error, info);
     },
     onCaughtError: (error, info) => {
       if (rootHandlers.caught) rootHandlers.caught(error, info);
-      else console.error(error);
+      else printError(error, info);
     },
   };
 }
@@ -43,6 +43,13 @@ export function reactRootErrorOptions(): {
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return typeof error === 'string' ? error : redact(error);
+}
+
+/** The error and where it happened, on the console, with credentials masked. */
+function printError(error: unknown, info: RootErrorInfo): void {
+  // a stack starts with the error's own line
+  const head = error instanceof Error && error.stack ? error.stack : errorText(error);
+  console.error(redact(info.componentStack ? `${head}\n${info.componentStack}` : head));
 }
 
 function stackText(stack: unknown): string | null {
@@ -86,7 +93,7 @@ export class ErrorReporter {
     for (const kind of ['uncaught', 'caught'] as const) {
       const previous = rootHandlers[kind];
       rootHandlers[kind] = (error, info) => {
-        console.error(error);
+        printError(error, info);
         previous?.(error, info);
         void this.reportError(error, error instanceof Error ? (error.stack ?? info.componentStack) : info.componentStack);
       };
