@@ -87,7 +87,10 @@ function maskPairs(text: string): string {
 
 function maskText(text: string): string {
   const trimmed = text.trim();
-  if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
+  if (
+    (trimmed.startsWith('{') && trimmed.endsWith('}')) ||
+    (trimmed.startsWith('[') && trimmed.endsWith(']'))
+  ) {
     try {
       return JSON.stringify(maskValue(JSON.parse(trimmed) as unknown, new WeakSet()));
     } catch {
@@ -128,7 +131,11 @@ function maskValue(value: unknown, seen: WeakSet<object>): unknown {
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const out: Record<string, unknown> = {};
     value.forEach((v, k) => {
-      out[k] = isCredentialKey(k, typeof v === 'string' ? v : '') ? MASK : typeof v === 'string' ? maskText(v) : '<file>';
+      out[k] = isCredentialKey(k, typeof v === 'string' ? v : '')
+        ? MASK
+        : typeof v === 'string'
+          ? maskText(v)
+          : '<file>';
     });
     return out;
   }

@@ -95,7 +95,10 @@ export class ErrorReporter {
       rootHandlers[kind] = (error, info) => {
         printError(error, info);
         previous?.(error, info);
-        void this.reportError(error, error instanceof Error ? (error.stack ?? info.componentStack) : info.componentStack);
+        void this.reportError(
+          error,
+          error instanceof Error ? (error.stack ?? info.componentStack) : info.componentStack,
+        );
       };
     }
     if (typeof window === 'undefined') return;
@@ -115,14 +118,19 @@ export class ErrorReporter {
   }
 
   /** Never fails; every failure inside ends the report silently. */
-  async reportError(error: unknown, stack?: unknown, { customExtraInfo = null }: { customExtraInfo?: ExtraMap | null } = {}): Promise<void> {
+  async reportError(
+    error: unknown,
+    stack?: unknown,
+    { customExtraInfo = null }: { customExtraInfo?: ExtraMap | null } = {},
+  ): Promise<void> {
     try {
       if (!this.initialized) {
         console.log('[ErrorReporter] Requires running init.');
         return;
       }
       const now = Date.now();
-      while (this.recentReportTimes.length > 0 && now - this.recentReportTimes[0] > RATE_WINDOW_MS) this.recentReportTimes.shift();
+      while (this.recentReportTimes.length > 0 && now - this.recentReportTimes[0] > RATE_WINDOW_MS)
+        this.recentReportTimes.shift();
       if (this.recentReportTimes.length >= MAX_REPORTS_PER_WINDOW) return;
       this.recentReportTimes.push(now);
 
@@ -138,7 +146,15 @@ export class ErrorReporter {
       const signature = `${message}|${stackStr ?? ''}|${extraPart}`;
       if (this.sentSignatures.has(signature)) return;
 
-      const report = new ErrorReportObj(this.appName, this.appVersion, message, stackStr, new Date(now), this.extraInfo, customExtraInfo);
+      const report = new ErrorReportObj(
+        this.appName,
+        this.appVersion,
+        message,
+        stackStr,
+        new Date(now),
+        this.extraInfo,
+        customExtraInfo,
+      );
       const outcome = await HttpsService.post(this.reportUrl, report.toDict());
       if (outcome.resultStatus !== EnumServerResponseStatus.success) return;
       if (this.sentSignatures.size >= MAX_SIGNATURES) {
