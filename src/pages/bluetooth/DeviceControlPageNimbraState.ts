@@ -64,6 +64,73 @@ function timeStamp(d = new Date()): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
+type StatusKey = keyof DeviceWorkStatusMsg;
+
+/** Fields a status report 0x0A copies into the shown record (fan and lamp are not among them). */
+const REPORT_FIELDS = [
+  'showStartTime',
+  'showEndTime',
+  'nowTime',
+  'nowTimePm',
+  'power',
+  'workStatus',
+  'workRemainTime',
+  'pauseRemainTime',
+  'startHour',
+  'startMinute',
+  'endHour',
+  'endMinute',
+  'pump',
+  'mac',
+  'remainOji',
+  'battery',
+  'hasWight',
+  'hasDoubleWight',
+  'hasThreeWight',
+  'hasOjiDetect',
+  'hasOjiPercent',
+  'haveRadar',
+  'radarStatus',
+  'radarGearIndex',
+  'hasColorLight',
+  'deviceCode',
+  'hasButtonLock',
+  'hasFiveWorkTime',
+  'hasScentTag',
+  'fiveWorkTimeNumber',
+] as const satisfies readonly StatusKey[];
+
+/** Fields a work-status report 0x09 copies. */
+const PHASE_FIELDS = [
+  'workStatus',
+  'workRemainTime',
+  'pauseRemainTime',
+  'startHour',
+  'startMinute',
+  'endHour',
+  'endMinute',
+  'pump',
+] as const satisfies readonly StatusKey[];
+
+/** Fields a device-information reply 0x0D copies. */
+const DEVICE_INFO_FIELDS = [
+  'hasFan',
+  'hasBattery',
+  'hasLamp',
+  'hasWight',
+  'hasDoubleWight',
+  'hasThreeWight',
+  'hostName',
+  'bleVersion',
+  'deviceType',
+  'netType',
+  'imei',
+] as const satisfies readonly StatusKey[];
+
+function copyFields<K extends StatusKey>(to: DeviceWorkStatusMsg, from: DeviceWorkStatusMsg, keys: readonly K[]): void {
+  for (const k of keys) to[k] = from[k];
+}
+
 /** The value a control write showed before, restored when the device refuses the write. */
 interface ControlSnapshot {
   power?: number;
@@ -657,14 +724,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         return;
       case '09':
         this.setState(() => {
-          m.workStatus = r.workStatus;
-          m.workRemainTime = r.workRemainTime;
-          m.pauseRemainTime = r.pauseRemainTime;
-          m.startHour = r.startHour;
-          m.startMinute = r.startMinute;
-          m.endHour = r.endHour;
-          m.endMinute = r.endMinute;
-          m.pump = r.pump;
+          copyFields(m, r, PHASE_FIELDS);
           if (r.battery !== undefined) m.battery = r.battery;
           this.showTimes(r);
           m.showStartTime = r.showStartTime;
@@ -719,36 +779,8 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     const m = this.statusMsg;
     const h8 = isModelH8J8(this.device._endName);
     this.setState(() => {
-      m.showStartTime = r.showStartTime;
-      m.showEndTime = r.showEndTime;
-      m.nowTime = r.nowTime;
-      m.nowTimePm = r.nowTimePm;
-      m.power = r.power;
-      m.workStatus = r.power === 0 ? 0 : r.workStatus;
-      m.workRemainTime = r.workRemainTime;
-      m.pauseRemainTime = r.pauseRemainTime;
-      m.startHour = r.startHour;
-      m.startMinute = r.startMinute;
-      m.endHour = r.endHour;
-      m.endMinute = r.endMinute;
-      m.pump = r.pump;
-      m.mac = r.mac;
-      m.remainOji = r.remainOji;
-      m.battery = r.battery;
-      m.hasWight = r.hasWight;
-      m.hasDoubleWight = r.hasDoubleWight;
-      m.hasThreeWight = r.hasThreeWight;
-      m.hasOjiDetect = r.hasOjiDetect;
-      m.hasOjiPercent = r.hasOjiPercent;
-      m.haveRadar = r.haveRadar;
-      m.radarStatus = r.radarStatus;
-      m.radarGearIndex = r.radarGearIndex;
-      m.hasColorLight = r.hasColorLight;
-      m.deviceCode = r.deviceCode;
-      m.hasButtonLock = r.hasButtonLock;
-      m.hasFiveWorkTime = r.hasFiveWorkTime;
-      m.hasScentTag = r.hasScentTag;
-      m.fiveWorkTimeNumber = r.fiveWorkTimeNumber;
+      copyFields(m, r, REPORT_FIELDS);
+      if (r.power === 0) m.workStatus = 0;
       this.workPumps = r.workPumps;
       this.fiveWorkTimeNumber = r.fiveWorkTimeNumber;
       const decider = h8 ? r.hasLamp : r.hasColorLight;
@@ -774,17 +806,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   private deviceInfoRule(r: DeviceWorkStatusMsg): void {
     const m = this.statusMsg;
     if (isModelH8J8(this.device._endName)) this.hasBattery = false;
-    m.hasFan = r.hasFan;
-    m.hasBattery = r.hasBattery;
-    m.hasLamp = r.hasLamp;
-    m.hasWight = r.hasWight;
-    m.hasDoubleWight = r.hasDoubleWight;
-    m.hasThreeWight = r.hasThreeWight;
-    m.hostName = r.hostName;
-    m.bleVersion = r.bleVersion;
-    m.deviceType = r.deviceType;
-    m.netType = r.netType;
-    m.imei = r.imei;
+    copyFields(m, r, DEVICE_INFO_FIELDS);
     this.deviceInfoProfile(r.hostName ?? '');
     this.setState(() => {
       if (r.hasBattery === 1) this.hasBattery = true;
