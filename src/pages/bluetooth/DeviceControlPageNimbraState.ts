@@ -31,7 +31,7 @@ import {
   suffixProfile,
   walkLadder,
 } from './DeviceControlPageNimbraProfile';
-import type { DeviceControlUi, DialogRef } from './DeviceControlPageNimbraUi';
+import type { DeviceControlUi, DialogRef, LoadingSteps } from './DeviceControlPageNimbraUi';
 
 /** Largest traffic log kept for the debug report; older lines are dropped first. */
 export const TRAFFIC_LOG_CAP = 64 * 1024;
@@ -127,7 +127,11 @@ const DEVICE_INFO_FIELDS = [
   'imei',
 ] as const satisfies readonly StatusKey[];
 
-function copyFields<K extends StatusKey>(to: DeviceWorkStatusMsg, from: DeviceWorkStatusMsg, keys: readonly K[]): void {
+function copyFields<K extends StatusKey>(
+  to: DeviceWorkStatusMsg,
+  from: DeviceWorkStatusMsg,
+  keys: readonly K[],
+): void {
   for (const k of keys) to[k] = from[k];
 }
 
@@ -145,7 +149,6 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   dataSubscription: Subscription | null = null;
   connectionSubscription: Subscription | null = null;
-  loadingTimer: Timer | null = null;
   countdownTimer: Interval | null = null;
   nextWork: NextWork | string = '';
   isReading = false;
@@ -198,8 +201,8 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   /** Radar mode asked for by the last mode switch. */
   pendingRadarMode: number | null = null;
-  /** Dialogs and sheets this screen opened, each closed through its own handle. */
-  loadingDialog: DialogRef | null = null;
+  /** The loading dialog and its time-out (`loadingTimer`); dialogs and sheets are closed through their own handles. */
+  readonly loading: LoadingSteps;
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
   /** Shown values before each unanswered power, fan/lamp and colour write, oldest first. */
@@ -218,6 +221,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     super();
     this.device = device;
     this.ui = ui;
+    this.loading = ui.createLoading();
   }
 
   // ---- start-up ---------------------------------------------------------------------------------------
@@ -341,8 +345,6 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     this.dataSubscription = null;
     this.connectionSubscription?.cancel();
     this.connectionSubscription = null;
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
   }
@@ -385,31 +387,16 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   // ---- loading dialog ---------------------------------------------------------------------------------
 
   showLoadingDialog(seconds: number): void {
-    if (this.loadingDialog === null || !this.loadingDialog.isOpen) {
-      this.ui.showLoading();
-      this.loadingDialog = this.ui.openLoadingDialog();
-    }
-    this.startTimeout(seconds);
+    this.loading.showLoadingDialog(undefined, seconds);
   }
 
   startTimeout(seconds: number): void {
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
-    this.loadingTimer = setTimeout(() => {
-      this.loadingTimer = null;
-      if (this.ui.isLoading()) {
-        console.log('超时关闭loading');
-        this.closeLoadingDialog();
-      }
-    }, seconds * 1000);
+    this.loading.startTimeout(seconds);
   }
 
   closeLoadingDialog(): void {
-    if (this.disposed || !this.ui.isLoading()) return;
-    this.ui.hideLoading();
-    if (this.loadingDialog?.isOpen) this.loadingDialog.close();
-    this.loadingDialog = null;
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
+    if (this.disposed) return;
+    this.loading.closeLoadingDialog();
   }
 
   // ---- read chain -------------------------------------------------------------------------------------
@@ -1079,15 +1066,11 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   override dispose(): void {
     console.log('DeviceControlPage  dispose');
     this.disposed = true;
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     if (this.clockTimer) clearTimeout(this.clockTimer);
     if (this.disconnectTimer) clearTimeout(this.disconnectTimer);
-    this.loadingTimer = this.countdownTimer = this.clockTimer = this.disconnectTimer = null;
-    if (this.loadingDialog?.isOpen && this.ui.isLoading()) {
-      this.ui.hideLoading();
-      this.loadingDialog.close();
-    }
+    this.countdownTimer = this.clockTimer = this.disconnectTimer = null;
+    this.loading.dispose();
     this.ui.unsubscribeRoute(this);
     if (this.dataSubscription) {
       this.dataSubscription.cancel();
