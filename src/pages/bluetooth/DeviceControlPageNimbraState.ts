@@ -596,9 +596,54 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     this.continueNextWork();
   }
 
+  /** What a chain reply copies into the screen, and the ladder it walks next. */
+  private replyRule(
+    code: string | undefined,
+    r: DeviceWorkStatusMsg,
+  ): [apply: () => void, ladder: readonly LadderTest[]] | null {
+    const m = this.statusMsg;
+    const oil = (apply: () => void): [() => void, readonly LadderTest[]] => [apply, LADDERS.replyOil];
+    switch (code) {
+      case '03':
+        return [() => Object.assign(m, { fan: r.fan, lamp: r.lamp }), LADDERS.replyFanLamp];
+      case '12':
+        return [() => (m.lamp = r.lamp), LADDERS.replyFanLamp];
+      case '0B':
+        return [() => (m.battery = r.battery), LADDERS.reply0B];
+      case '2D':
+        return [
+          () => Object.assign(m, { battery: r.battery, batteryStatus: r.batteryStatus, voltage: r.voltage }),
+          LADDERS.reply2D,
+        ];
+      case '28':
+        return [() => (this.buttonLockStatus = r.buttonLockStatus ?? this.buttonLockStatus), LADDERS.reply28];
+      case '04':
+        return oil(() => (m.remainOji = r.remainOji));
+      case '10':
+        return oil(() => {
+          if (r.manyPumpRemainOji.length > 0)
+            m.manyPumpRemainOjiText = r.manyPumpRemainOji.map(String).join('/');
+        });
+      case '1D':
+        return oil(() => (m.lowOjiWarn = r.lowOjiWarn));
+      case '1F':
+        return oil(() => (this.pumpValues = [...r.manyPumpDetect]));
+      case '1E':
+        return oil(() => (m.remainOjiPercent = r.remainOjiPercent));
+      case '2F':
+        return oil(() => (this.pumpValues = [...r.manyPumpRemainOji]));
+      default:
+        return null;
+    }
+  }
+
   private dealReply(code: string | undefined, r: DeviceWorkStatusMsg | null): void {
     if (r === null) return;
-    const m = this.statusMsg;
+    const rule = this.replyRule(code, r);
+    if (rule) {
+      this.setState(rule[0]);
+      return this.ladderStep(rule[1]);
+    }
     switch (code) {
       case '0A':
         this.chooseNext(LADDERS.reply0A);
@@ -606,63 +651,6 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         this.continueNextWork();
         this.startWorkOrPauseTime();
         return;
-      case '03':
-        this.setState(() => {
-          m.fan = r.fan;
-          m.lamp = r.lamp;
-        });
-        return this.ladderStep(LADDERS.replyFanLamp);
-      case '12':
-        this.setState(() => {
-          m.lamp = r.lamp;
-        });
-        return this.ladderStep(LADDERS.replyFanLamp);
-      case '0B':
-        this.setState(() => {
-          m.battery = r.battery;
-        });
-        return this.ladderStep(LADDERS.reply0B);
-      case '2D':
-        this.setState(() => {
-          m.battery = r.battery;
-          m.batteryStatus = r.batteryStatus;
-          m.voltage = r.voltage;
-        });
-        return this.ladderStep(LADDERS.reply2D);
-      case '28':
-        this.setState(() => {
-          this.buttonLockStatus = r.buttonLockStatus ?? this.buttonLockStatus;
-        });
-        return this.ladderStep(LADDERS.reply28);
-      case '04':
-        this.setState(() => {
-          m.remainOji = r.remainOji;
-        });
-        return this.ladderStep(LADDERS.replyOil);
-      case '10':
-        if (r.manyPumpRemainOji.length > 0)
-          m.manyPumpRemainOjiText = r.manyPumpRemainOji.map(String).join('/');
-        return this.ladderStep(LADDERS.replyOil);
-      case '1D':
-        this.setState(() => {
-          m.lowOjiWarn = r.lowOjiWarn;
-        });
-        return this.ladderStep(LADDERS.replyOil);
-      case '1F':
-        this.setState(() => {
-          this.pumpValues = [...r.manyPumpDetect];
-        });
-        return this.ladderStep(LADDERS.replyOil);
-      case '1E':
-        this.setState(() => {
-          m.remainOjiPercent = r.remainOjiPercent;
-        });
-        return this.ladderStep(LADDERS.replyOil);
-      case '2F':
-        this.setState(() => {
-          this.pumpValues = [...r.manyPumpRemainOji];
-        });
-        return this.ladderStep(LADDERS.replyOil);
       case '21':
         if (r.radarSettingBeanList) {
           this.radarSettingList = r.radarSettingBeanList;
