@@ -1,6 +1,7 @@
 import { useScreenState } from '../../platform/useScreenState';
 import { BottomMenuBar } from '../common/menu/BottomMenuBar';
 import { MenuTabScreenState } from './MenuTabScreenState';
+import { registerMenuTabScreen } from './homeRoutes';
 import './home.css';
 
 export interface MenuTabScreenProps {
@@ -25,3 +26,5 @@ export function MenuTabScreen({ initialIndex }: MenuTabScreenProps) {
     </div>
   );
 }
+
+registerMenuTabScreen(MenuTabScreen);
