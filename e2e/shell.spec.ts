@@ -52,6 +52,22 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
   await expect(frame).toHaveAttribute('src', /^https:\/\/.+\/privacy\?language=EN&type=Android&subject=privacy$/);
   await expect(page.frameLocator('[data-testid="privacy-frame"]').getByText('Privacy Policy')).toBeVisible();
+  // frames may load https pages only
+  const refused = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const probe = document.createElement('iframe');
+        const done = (outcome: string) => {
+          probe.remove();
+          resolve(outcome);
+        };
+        document.addEventListener('securitypolicyviolation', (e) => done(e.effectiveDirective), { once: true });
+        probe.src = 'http://insecure.example/privacy';
+        document.body.append(probe);
+        setTimeout(() => done('loaded'), 3000);
+      }),
+  );
+  expect(refused).toBe('frame-src');
 
   // the caches are refreshed alongside the gate; nothing else is asked before consent
   await expect.poll(() => stored(page, 'ota_list_key')).toContain(sampleOta.version);
