@@ -157,3 +157,22 @@ test('the Me tab asks for sign-in when nobody is signed in', async ({ page, cons
   await expect(page.getByTestId('menu-tab-screen')).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(0);
 });
+
+test('a language switch redraws all three tabs in the new language', async ({ page }) => {
+  await routeCloudHome(page);
+  await page.goto('/');
+  await restartWith(page, { first_run_key: 'false', agree_privacy_key: 'true', login_user_id_key: '5', user_select_type: '1' });
+  await expect(page.getByTestId('menu-tab-screen')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('home-page')).toContainText('Welcome');
+  await expect(page.getByTestId('menu-tab-page-1')).toHaveCount(0);
+
+  await page.evaluate(() => window.languageE2e?.change('zh'));
+  await expect(page.getByTestId('home-page')).toContainText('欢迎');
+  await expect(shellBar(page).getByTestId('menu-home')).toHaveText('首页');
+  // the tabs not shown yet are built now, in Chinese
+  await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(1);
+  await shellBar(page).getByTestId('menu-person').click();
+  await expect(page.getByTestId('menu-tab-page-2')).toContainText('我的');
+  await expect(page.getByTestId('menu-tab-screen')).toHaveAttribute('data-tab', '2');
+  expect(await stored(page, 'user_select_language_key')).toBe('zh');
+});

@@ -23,9 +23,10 @@ function rootErrorOptions(): { onUncaughtError: RootErrorHandler; onCaughtError:
 async function main(): Promise<void> {
   await installRealPlatform();
   await installBleCentral();
-  // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen directly.
+  // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen and switch the language.
   if (BuildConfig.bleMode === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
+    (await import('./pages/home/languageSwitchE2e')).installLanguageSwitchE2e();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
