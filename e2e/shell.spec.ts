@@ -29,7 +29,9 @@ async function swipeLeft(page: Page) {
 
 const shellBar = (page: Page) => page.getByTestId('menu-tab-bar');
 
-test('first start: onboarding, privacy gate, notice once per msgId; second start: welcome', async ({ page }) => {
+test('first start: onboarding, privacy gate, notice once per msgId; second start: welcome', async ({
+  page,
+}) => {
   const log = await routeCloudHome(page, { notice });
   await page.goto('/');
 
@@ -50,7 +52,10 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expect(privacy).toBeVisible();
   const frame = page.getByTestId('privacy-frame');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
-  await expect(frame).toHaveAttribute('src', /^https:\/\/.+\/privacy\?language=EN&type=Android&subject=privacy$/);
+  await expect(frame).toHaveAttribute(
+    'src',
+    /^https:\/\/.+\/privacy\?language=EN&type=Android&subject=privacy$/,
+  );
   await expect(page.frameLocator('[data-testid="privacy-frame"]').getByText('Privacy Policy')).toBeVisible();
   // frames may load https pages only
   const refused = await page.evaluate(
@@ -61,7 +66,9 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
           probe.remove();
           resolve(outcome);
         };
-        document.addEventListener('securitypolicyviolation', (e) => done(e.effectiveDirective), { once: true });
+        document.addEventListener('securitypolicyviolation', (e) => done(e.effectiveDirective), {
+          once: true,
+        });
         probe.src = 'http://insecure.example/privacy';
         document.body.append(probe);
         setTimeout(() => done('loaded'), 3000);
@@ -103,7 +110,10 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
 });
 
 test('an update offer replaces the notice in that pass, once per process', async ({ page }) => {
-  const log = await routeCloudHome(page, { update: { versionDescription: 'Faster pairing with new diffusers' }, notice });
+  const log = await routeCloudHome(page, {
+    update: { versionDescription: 'Faster pairing with new diffusers' },
+    notice,
+  });
   await page.goto('/');
   await restartWith(page, { first_run_key: 'false', agree_privacy_key: 'true' });
 
@@ -152,7 +162,11 @@ test('the Me tab asks for sign-in when nobody is signed in', async ({ page, cons
   await shellBar(page).getByTestId('menu-person').click();
   // the sign-in route opens (or, in a build without the sign-in screen, the navigator reports it)
   await expect
-    .poll(async () => (await page.locator('[data-route="/login"]').count()) > 0 || consoleLines.some((l) => l.includes('"/login"')))
+    .poll(
+      async () =>
+        (await page.locator('[data-route="/login"]').count()) > 0 ||
+        consoleLines.some((l) => l.includes('"/login"')),
+    )
     .toBe(true);
   await expect(page.getByTestId('menu-tab-screen')).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(0);
@@ -161,7 +175,12 @@ test('the Me tab asks for sign-in when nobody is signed in', async ({ page, cons
 test('a language switch redraws all three tabs in the new language', async ({ page }) => {
   await routeCloudHome(page);
   await page.goto('/');
-  await restartWith(page, { first_run_key: 'false', agree_privacy_key: 'true', login_user_id_key: '5', user_select_type: '1' });
+  await restartWith(page, {
+    first_run_key: 'false',
+    agree_privacy_key: 'true',
+    login_user_id_key: '5',
+    user_select_type: '1',
+  });
   await expect(page.getByTestId('menu-tab-screen')).toBeVisible({ timeout: 5000 });
   await expect(page.getByTestId('home-page')).toContainText('Welcome');
   await expect(page.getByTestId('menu-tab-page-1')).toHaveCount(0);

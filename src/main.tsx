@@ -31,7 +31,8 @@ async function main(): Promise<void> {
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
     // the client also sets itself up on its first request, should that come first
-    setUpHttpClient: () => afterFirstScreen(() => void import('./net/HttpHelper').then(({ HttpHelper }) => HttpHelper.init())),
+    setUpHttpClient: () =>
+      afterFirstScreen(() => void import('./net/HttpHelper').then(({ HttpHelper }) => HttpHelper.init())),
   });
   createRoot(document.getElementById('root') as HTMLElement, rootErrorOptions()).render(
     <MyApp locale={locale} firstRun={firstRun} />,

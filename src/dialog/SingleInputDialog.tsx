@@ -62,7 +62,11 @@ export function SingleInputDialog(props: SingleInputDialogProps): ReactNode {
         <DialogButton variant="grey" testId="single-input-dialog-cancel" onPressed={() => state.cancel()}>
           {props.cancelText}
         </DialogButton>
-        <DialogButton variant="primary" testId="single-input-dialog-confirm" onPressed={() => state.confirm()}>
+        <DialogButton
+          variant="primary"
+          testId="single-input-dialog-confirm"
+          onPressed={() => state.confirm()}
+        >
           {props.confirmText}
         </DialogButton>
       </div>

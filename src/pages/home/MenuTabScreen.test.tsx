@@ -32,8 +32,7 @@ async function showShell(initialIndex = 0) {
   return nav;
 }
 
-const builtTabs = () =>
-  [0, 1, 2].filter((i) => screen.queryByTestId(`menu-tab-page-${i}`) !== null);
+const builtTabs = () => [0, 1, 2].filter((i) => screen.queryByTestId(`menu-tab-page-${i}`) !== null);
 /** An entry of the shell's own bar (the tab pages carry a copy of it). */
 const entry = (id: string) => within(screen.getByTestId('menu-tab-bar')).getByTestId(id);
 const shownTab = () => Number(screen.getByTestId('menu-tab-screen').dataset.tab);

@@ -28,7 +28,12 @@ function cls(...names: (string | false | undefined)[]): string {
 
 /** A button that is disabled while it has no `onPressed`. */
 function PressButton(
-  props: Common & { base: string; children: ReactNode; onPressed?: (() => void) | null; type?: 'button' | 'submit' },
+  props: Common & {
+    base: string;
+    children: ReactNode;
+    onPressed?: (() => void) | null;
+    type?: 'button' | 'submit';
+  },
 ): ReactNode {
   return (
     <button
@@ -177,7 +182,9 @@ export function OutlinedTextField(props: OutlinedTextFieldProps): ReactNode {
 type ToggleProps = Common & { value: boolean; onChanged?: ((value: boolean) => void) | null; label?: string };
 
 /** A two-state control that is disabled while it has no `onChanged`. */
-function Toggle(props: ToggleProps & { role: 'switch' | 'checkbox'; base: string; children?: ReactNode }): ReactNode {
+function Toggle(
+  props: ToggleProps & { role: 'switch' | 'checkbox'; base: string; children?: ReactNode },
+): ReactNode {
   return (
     <button
       type="button"
