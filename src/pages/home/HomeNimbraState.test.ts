@@ -10,8 +10,6 @@ import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { HomeNimbraState } from './HomeNimbraState';
 import type { DialogClose, HomeDialogs } from './HomeDialogs';
 
-// the root view's theme module pulls a colour library that does not load under Node
-vi.mock('../../theme/theme', () => ({ applyTheme: () => {} }));
 
 type Shown =
   | { kind: 'privacy'; onAgree: () => void; onCancel: () => void }

@@ -10,8 +10,6 @@ import { HomeNimbraState } from './HomeNimbraState';
 import { installTestNavigator, topName } from './shellTestSupport';
 import { menuTabRoute } from './homeRoutes';
 
-// the root view's theme module pulls a colour library that does not load under Node
-vi.mock('../../theme/theme', () => ({ applyTheme: () => {} }));
 
 beforeEach(() => {
   installFakePlatform();

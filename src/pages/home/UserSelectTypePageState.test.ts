@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -7,8 +7,6 @@ import { HttpHelper } from '../../net/HttpHelper';
 import { UserSelectTypePageState } from './UserSelectTypePageState';
 import { installTestNavigator, shellTabOnTop, topName } from './shellTestSupport';
 
-// the root view's theme module pulls a colour library that does not load under Node
-vi.mock('../../theme/theme', () => ({ applyTheme: () => {} }));
 
 const server = setupServer();
 let sent: URL[] = [];
