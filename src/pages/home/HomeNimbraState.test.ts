@@ -10,7 +10,6 @@ import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { HomeNimbraState } from './HomeNimbraState';
 import type { DialogClose, HomeDialogs } from './HomeDialogs';
 
-
 type Shown =
   | { kind: 'privacy'; onAgree: () => void; onCancel: () => void }
   | { kind: 'update'; versionDescription: string; onConfirm: () => void }

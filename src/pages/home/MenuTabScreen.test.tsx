@@ -10,7 +10,6 @@ import { HomeNimbraState } from './HomeNimbraState';
 import { installTestNavigator, topName } from './shellTestSupport';
 import { menuTabRoute } from './homeRoutes';
 
-
 beforeEach(() => {
   installFakePlatform();
   // the home tab's start checks are not under test here

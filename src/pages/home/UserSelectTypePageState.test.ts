@@ -7,7 +7,6 @@ import { HttpHelper } from '../../net/HttpHelper';
 import { UserSelectTypePageState } from './UserSelectTypePageState';
 import { installTestNavigator, shellTabOnTop, topName } from './shellTestSupport';
 
-
 const server = setupServer();
 let sent: URL[] = [];
 let fake: FakePlatform;

@@ -5,7 +5,6 @@ import { WelcomePageNimbraState } from './WelcomePageNimbraState';
 import { OnboardingScreenNimbraState } from './OnboardingScreenNimbraState';
 import { installTestNavigator, shellTabOnTop, topName } from './shellTestSupport';
 
-
 beforeEach(() => {
   installFakePlatform();
   vi.useFakeTimers();
