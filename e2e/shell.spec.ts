@@ -29,7 +29,9 @@ async function swipeLeft(page: Page) {
 
 const shellBar = (page: Page) => page.getByTestId('menu-tab-bar');
 
-test('first start: onboarding, privacy gate, notice once per msgId; second start: welcome', async ({ page }) => {
+test('first start: onboarding, privacy gate, notice once per msgId; second start: welcome', async ({
+  page,
+}) => {
   const log = await routeCloudHome(page, { notice });
   await page.goto('/');
 
@@ -50,8 +52,29 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expect(privacy).toBeVisible();
   const frame = page.getByTestId('privacy-frame');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
-  await expect(frame).toHaveAttribute('src', /^https:\/\/.+\/privacy\?language=EN&type=Android&subject=privacy$/);
+  await expect(frame).toHaveAttribute(
+    'src',
+    /^https:\/\/.+\/privacy\?language=EN&type=Android&subject=privacy$/,
+  );
   await expect(page.frameLocator('[data-testid="privacy-frame"]').getByText('Privacy Policy')).toBeVisible();
+  // frames may load https pages only
+  const refused = await page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const probe = document.createElement('iframe');
+        const done = (outcome: string) => {
+          probe.remove();
+          resolve(outcome);
+        };
+        document.addEventListener('securitypolicyviolation', (e) => done(e.effectiveDirective), {
+          once: true,
+        });
+        probe.src = 'http://insecure.example/privacy';
+        document.body.append(probe);
+        setTimeout(() => done('loaded'), 3000);
+      }),
+  );
+  expect(refused).toBe('frame-src');
 
   // the caches are refreshed alongside the gate; nothing else is asked before consent
   await expect.poll(() => stored(page, 'ota_list_key')).toContain(sampleOta.version);
@@ -87,7 +110,10 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
 });
 
 test('an update offer replaces the notice in that pass, once per process', async ({ page }) => {
-  const log = await routeCloudHome(page, { update: { versionDescription: 'Faster pairing with new diffusers' }, notice });
+  const log = await routeCloudHome(page, {
+    update: { versionDescription: 'Faster pairing with new diffusers' },
+    notice,
+  });
   await page.goto('/');
   await restartWith(page, { first_run_key: 'false', agree_privacy_key: 'true' });
 
@@ -136,8 +162,36 @@ test('the Me tab asks for sign-in when nobody is signed in', async ({ page, cons
   await shellBar(page).getByTestId('menu-person').click();
   // the sign-in route opens (or, in a build without the sign-in screen, the navigator reports it)
   await expect
-    .poll(async () => (await page.locator('[data-route="/login"]').count()) > 0 || consoleLines.some((l) => l.includes('"/login"')))
+    .poll(
+      async () =>
+        (await page.locator('[data-route="/login"]').count()) > 0 ||
+        consoleLines.some((l) => l.includes('"/login"')),
+    )
     .toBe(true);
   await expect(page.getByTestId('menu-tab-screen')).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(0);
+});
+
+test('a language switch redraws all three tabs in the new language', async ({ page }) => {
+  await routeCloudHome(page);
+  await page.goto('/');
+  await restartWith(page, {
+    first_run_key: 'false',
+    agree_privacy_key: 'true',
+    login_user_id_key: '5',
+    user_select_type: '1',
+  });
+  await expect(page.getByTestId('menu-tab-screen')).toBeVisible({ timeout: 5000 });
+  await expect(page.getByTestId('home-page')).toContainText('Welcome');
+  await expect(page.getByTestId('menu-tab-page-1')).toHaveCount(0);
+
+  await page.evaluate(() => window.languageE2e?.change('zh'));
+  await expect(page.getByTestId('home-page')).toContainText('欢迎');
+  await expect(shellBar(page).getByTestId('menu-home')).toHaveText('首页');
+  // the tabs not shown yet are built now, in Chinese
+  await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(1);
+  await shellBar(page).getByTestId('menu-person').click();
+  await expect(page.getByTestId('menu-tab-page-2')).toContainText('我的');
+  await expect(page.getByTestId('menu-tab-screen')).toHaveAttribute('data-tab', '2');
+  expect(await stored(page, 'user_select_language_key')).toBe('zh');
 });

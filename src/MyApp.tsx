@@ -113,7 +113,7 @@ export function MyApp(props: MyAppProps): ReactNode {
   const state = useScreenState(() => new MyAppState(props), props);
   const localeName = localeNameOf(state.resolvedLocale);
   useEffect(() => {
-    void applyTheme(clampTextScale(platform.deviceInfo.textScaleFactor()));
+    applyTheme(clampTextScale(platform.deviceInfo.textScaleFactor()));
     document.title = 'Nimbra';
   }, []);
   useEffect(() => {

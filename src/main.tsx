@@ -1,25 +1,40 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
-import { HttpHelper } from './net/HttpHelper';
 import { NetConfig } from './net/NetConfig';
+import { afterFirstScreen } from './platform/afterFirstScreen';
 import { installRealPlatform } from './platform/installRealPlatform';
 import { installBleCentral } from './platform/ble/installBleCentral';
-import { BuildConfig } from './config/BuildConfig';
-import { reactRootErrorOptions } from './plugins/ErrorReporter';
+import type { RootErrorHandler } from './plugins/ErrorReporter';
 import { runStartUp } from './startUp';
+
+/**
+ * React's root error callbacks, handed to the error reporter. The reporter and the HTTP client load after
+ * the first screen: the first start shows no screen that needs them.
+ */
+function rootErrorOptions(): { onUncaughtError: RootErrorHandler; onCaughtError: RootErrorHandler } {
+  const forward =
+    (kind: 'onUncaughtError' | 'onCaughtError'): RootErrorHandler =>
+    (error, info) =>
+      void import('./plugins/ErrorReporter').then((m) => m.reactRootErrorOptions()[kind](error, info));
+  return { onUncaughtError: forward('onUncaughtError'), onCaughtError: forward('onCaughtError') };
+}
 
 async function main(): Promise<void> {
   await installRealPlatform();
   await installBleCentral();
-  // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen directly.
-  if (BuildConfig.bleMode === 'simulated') {
+  // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen and switch the language;
+  // the literal test lets other builds leave these hooks out.
+  if (import.meta.env.VITE_BLE === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
+    (await import('./pages/home/languageSwitchE2e')).installLanguageSwitchE2e();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
-    setUpHttpClient: () => HttpHelper.init(),
+    // the client also sets itself up on its first request, should that come first
+    setUpHttpClient: () =>
+      afterFirstScreen(() => void import('./net/HttpHelper').then(({ HttpHelper }) => HttpHelper.init())),
   });
-  createRoot(document.getElementById('root') as HTMLElement, reactRootErrorOptions()).render(
+  createRoot(document.getElementById('root') as HTMLElement, rootErrorOptions()).render(
     <MyApp locale={locale} firstRun={firstRun} />,
   );
 }

@@ -144,6 +144,14 @@ describe('runStartUp', () => {
     expect(fakes.preferences.map.get('select_server_key')).toBe('zh');
     expect(setUpHttpClient).toHaveBeenCalledOnce();
   });
+
+  it('makes the status bar transparent once; a status bar that cannot be set does not stop the start', async () => {
+    await runStartUp();
+    expect(fakes.statusBar.transparentCalls).toBe(1);
+    vi.spyOn(fakes.statusBar, 'setTransparent').mockRejectedValue(new Error('no status bar'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(runStartUp()).resolves.toMatchObject({ firstRun: false });
+  });
 });
 
 describe('clampTextScale', () => {

@@ -39,8 +39,8 @@ export function serverRegionForCountry(countryCode: string): string {
 }
 
 /**
- * Restores or derives language, server region and clock format, sets up the HTTP client and reads and
- * clears the first-run flag. Writes not awaited here still land in order through the store's queue.
+ * Restores or derives language, server region and clock format, sets up the HTTP client, reads and
+ * clears the first-run flag and makes the status bar transparent. Writes not awaited here still land in order through the store's queue.
  */
 export async function runStartUp(hooks: StartUpHooks = {}): Promise<StartUpResult> {
   const storedLanguage = await CacheUtils.getUserSelectLanguage();
@@ -74,6 +74,13 @@ export async function runStartUp(hooks: StartUpHooks = {}): Promise<StartUpResul
 
   const firstRun = await CacheUtils.getFirstRun();
   if (firstRun) void CacheUtils.setFirstRun();
+
+  try {
+    await platform.statusBar.setTransparent();
+  } catch (e) {
+    // a status bar that cannot be set keeps its colour; the app starts all the same
+    console.error(e);
+  }
 
   return { locale, firstRun };
 }

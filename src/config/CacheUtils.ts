@@ -312,7 +312,11 @@ export class CacheUtils {
   }
 
   static getOtaList(): Promise<OtaDto[]> {
-    return CacheUtils.readCache(CacheUtils.otaListKey, (j) => asJsonList(j).map((o) => OtaDto.fromJson(o)), []);
+    return CacheUtils.readCache(
+      CacheUtils.otaListKey,
+      (j) => asJsonList(j).map((o) => OtaDto.fromJson(o)),
+      [],
+    );
   }
 
   static setOtaList(list: readonly OtaDto[]): Promise<void> {
@@ -332,7 +336,11 @@ export class CacheUtils {
   }
 
   static getAllDeviceList(): Promise<AllDevice[]> {
-    return CacheUtils.readCache(CacheUtils.allDeviceKey, (j) => asJsonList(j).map((o) => AllDevice.fromJson(o)), []);
+    return CacheUtils.readCache(
+      CacheUtils.allDeviceKey,
+      (j) => asJsonList(j).map((o) => AllDevice.fromJson(o)),
+      [],
+    );
   }
 
   /** Stores the list; beyond 60 entries only the last 60 are kept. */
@@ -371,7 +379,11 @@ export class CacheUtils {
   }
 
   static getScentTag(id: number): Promise<ScentTagDto | null> {
-    return CacheUtils.readCache<ScentTagDto | null>(CacheUtils.scentTagPrefix + String(id), (j) => ScentTagDto.fromJson(j), null);
+    return CacheUtils.readCache<ScentTagDto | null>(
+      CacheUtils.scentTagPrefix + String(id),
+      (j) => ScentTagDto.fromJson(j),
+      null,
+    );
   }
 
   static setScentTag(tag: ScentTagDto): Promise<void> {
@@ -391,7 +403,11 @@ export class CacheUtils {
     );
   }
 
-  static setCacheDeviceTime(deviceKey: string, day: number, list: readonly WeekWorkTimeBean[]): Promise<void> {
+  static setCacheDeviceTime(
+    deviceKey: string,
+    day: number,
+    list: readonly WeekWorkTimeBean[],
+  ): Promise<void> {
     return CacheUtils.writeList(CacheUtils.deviceTimeKey(deviceKey, day), list);
   }
 }

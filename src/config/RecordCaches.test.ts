@@ -58,7 +58,10 @@ describe('cached Bluetooth devices', () => {
   });
 
   it('two devices without number and different addresses stay separate', async () => {
-    await Promise.all([CacheUtils.saveAllDevice(device(null, 'A1')), CacheUtils.saveAllDevice(device(null, 'A2'))]);
+    await Promise.all([
+      CacheUtils.saveAllDevice(device(null, 'A1')),
+      CacheUtils.saveAllDevice(device(null, 'A2')),
+    ]);
     expect((await CacheUtils.getAllDeviceList()).map((d) => d.androidBtMac)).toEqual(['A1', 'A2']);
   });
 
@@ -119,7 +122,10 @@ describe('whole-list caches, scent tags and schedules', () => {
     ['scent_tag_info_5', () => CacheUtils.getScentTag(5), null],
     [`2_D1_${CacheUtils.deviceTimeSuffix}`, () => CacheUtils.getCacheDeviceTime('D1', 2), []],
   ] as const)('an unreadable "%s" gives its default and is removed', async (key, read, fallback) => {
-    for (const bad of ['{not json', '[{"typeName": 5, "typeCode": 5, "deviceNo": 5, "id": "x", "startHour": 1}]']) {
+    for (const bad of [
+      '{not json',
+      '[{"typeName": 5, "typeCode": 5, "deviceNo": 5, "id": "x", "startHour": 1}]',
+    ]) {
       await fakes.preferences.set(key, bad);
       expect(await read()).toEqual(fallback);
       expect(stored(key)).toBeUndefined();

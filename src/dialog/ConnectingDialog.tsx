@@ -11,6 +11,7 @@ import {
   isFailingErrorCode,
   type ConnectingDialogProps,
 } from './ConnectingDialogState';
+import './WifiForm.css';
 import './ConnectingDialog.css';
 
 export type { ConnectingDialogProps, ErrorCodeListenable } from './ConnectingDialogState';
@@ -58,19 +59,26 @@ function Ring(props: { remaining: number; total: number }): ReactNode {
   );
 }
 
+/** Cancel of both views. */
+function CancelButton({ state }: { state: ConnectingDialogState }): ReactNode {
+  return (
+    <FilledButton
+      className="connecting-dialog__button"
+      data-testid="connecting-cancel"
+      onPressed={() => state._cancelConnection()}
+    >
+      {S.current.cancel}
+    </FilledButton>
+  );
+}
+
 function _buildConnectingDialog(state: ConnectingDialogState): ReactNode {
   return (
     <DialogBox className="connecting-dialog" data-testid="connecting-dialog">
       <Ring remaining={state._remainingSeconds} total={state.widget.timeout} />
       <h3 className="connecting-dialog__title">{state.widget.title}</h3>
-      <p className="connecting-dialog__text">{state.widget.tips}</p>
-      <FilledButton
-        className="connecting-dialog__button"
-        data-testid="connecting-cancel"
-        onPressed={() => state._cancelConnection()}
-      >
-        {S.current.cancel}
-      </FilledButton>
+      <p className="setup-text">{state.widget.tips}</p>
+      <CancelButton state={state} />
     </DialogBox>
   );
 }
@@ -78,16 +86,13 @@ function _buildConnectingDialog(state: ConnectingDialogState): ReactNode {
 function _buildFailedDialog(state: ConnectingDialogState, code: number): ReactNode {
   return (
     <DialogBox className="connecting-dialog" data-testid="connecting-failed">
-      <div className="connecting-dialog__warn">
+      <div className="setup-badge connecting-dialog__warn">
         <img src={warnPicture} alt="" />
       </div>
-      <p
-        className="connecting-dialog__text"
-        data-testid="connecting-mac"
-      >{`Mac: ${state.widget.deviceNo}`}</p>
+      <p className="setup-text" data-testid="connecting-mac">{`Mac: ${state.widget.deviceNo}`}</p>
       {getErrorWidget(code)}
       <h3 className="connecting-dialog__title">{S.current.connect_fail}</h3>
-      <p className="connecting-dialog__text">{S.current.connect_fail_tips}</p>
+      <p className="setup-text">{S.current.connect_fail_tips}</p>
       <div className="connecting-dialog__tips">
         <div className="connecting-dialog__tips-head">
           <img src={infoPicture} alt="" />
@@ -97,13 +102,7 @@ function _buildFailedDialog(state: ConnectingDialogState, code: number): ReactNo
         <p>{`2. ${S.current.connect_fail_reason_2}`}</p>
         <p>{`3. ${S.current.connect_fail_reason_3}`}</p>
       </div>
-      <FilledButton
-        className="connecting-dialog__button"
-        data-testid="connecting-cancel"
-        onPressed={() => state._cancelConnection()}
-      >
-        {S.current.cancel}
-      </FilledButton>
+      <CancelButton state={state} />
     </DialogBox>
   );
 }

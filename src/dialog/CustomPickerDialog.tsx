@@ -1,8 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import { closeRoute, useCurrentRoute } from '../platform/navigation';
-import type { Route } from '../platform/navigation';
-import { ScreenState, useScreenState } from '../platform/useScreenState';
+import { useScreenState } from '../platform/useScreenState';
+import { DialogState } from './DialogParts';
 import './dialogs.css';
 
 export interface CustomPickerDialogProps {
@@ -10,20 +9,19 @@ export interface CustomPickerDialogProps {
   onSelect: (index: number) => void;
 }
 
-export class _CustomPickerDialogState extends ScreenState<CustomPickerDialogProps> {
-  select(route: Route | null, index: number): void {
-    if (route) closeRoute(route);
+export class _CustomPickerDialogState extends DialogState<CustomPickerDialogProps> {
+  select(index: number): void {
+    this.closeSelf();
     this.widget.onSelect(index);
   }
-  cancel(route: Route | null): void {
-    if (route) closeRoute(route);
+  cancel(): void {
+    this.closeSelf();
   }
 }
 
 /** An action list for a bottom sheet (open it with a transparent sheet background). */
 export function CustomPickerDialog(props: CustomPickerDialogProps): ReactNode {
   const state = useScreenState(() => new _CustomPickerDialogState(), props);
-  const route = useCurrentRoute();
   const last = props.items.length - 1;
   return (
     <div className="picker-dialog" data-testid="picker-dialog">
@@ -35,7 +33,7 @@ export function CustomPickerDialog(props: CustomPickerDialogProps): ReactNode {
               type="button"
               className={`picker-dialog__item${i === 0 ? ' picker-dialog__item--first' : ''}${i === last ? ' picker-dialog__item--last' : ''}`}
               data-testid={`picker-dialog-item-${i}`}
-              onClick={() => state.select(route, i)}
+              onClick={() => state.select(i)}
             >
               {label}
             </button>
@@ -46,7 +44,7 @@ export function CustomPickerDialog(props: CustomPickerDialogProps): ReactNode {
         type="button"
         className="picker-dialog__cancel"
         data-testid="picker-dialog-cancel"
-        onClick={() => state.cancel(route)}
+        onClick={() => state.cancel()}
       >
         {S.current.cancel}
       </button>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../platform/useScreenState';
 import { DialogBox, OutlinedTextField, TextEditingController } from '../platform/widgets';
+import { DialogButton } from './DialogParts';
 import './dialogs.css';
 
 export interface SingleInputDialogProps {
@@ -58,22 +59,16 @@ export function SingleInputDialog(props: SingleInputDialogProps): ReactNode {
       )}
       {state.showTipMessage && <div className="single-input-dialog__message">{props.hint}</div>}
       <div className="dialog-buttons">
-        <button
-          type="button"
-          className="dialog-button dialog-button--grey"
-          data-testid="single-input-dialog-cancel"
-          onClick={() => state.cancel()}
-        >
+        <DialogButton variant="grey" testId="single-input-dialog-cancel" onPressed={() => state.cancel()}>
           {props.cancelText}
-        </button>
-        <button
-          type="button"
-          className="dialog-button dialog-button--primary"
-          data-testid="single-input-dialog-confirm"
-          onClick={() => state.confirm()}
+        </DialogButton>
+        <DialogButton
+          variant="primary"
+          testId="single-input-dialog-confirm"
+          onPressed={() => state.confirm()}
         >
           {props.confirmText}
-        </button>
+        </DialogButton>
       </div>
     </DialogBox>
   );

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
-import { closeRoute, useCurrentRoute } from '../platform/navigation';
-import type { Route } from '../platform/navigation';
-import { ScreenState, useScreenState } from '../platform/useScreenState';
+import { useScreenState } from '../platform/useScreenState';
 import { DialogBox } from '../platform/widgets';
+import { DialogState } from './DialogParts';
 import './dialogs.css';
 
 export interface TipsConfirmDialogProps {
@@ -13,9 +12,9 @@ export interface TipsConfirmDialogProps {
   onConfirm: () => void;
 }
 
-export class _TipsConfirmDialogState extends ScreenState<TipsConfirmDialogProps> {
-  confirm(route: Route | null): void {
-    if (route) closeRoute(route);
+export class _TipsConfirmDialogState extends DialogState<TipsConfirmDialogProps> {
+  confirm(): void {
+    this.closeSelf();
     this.widget.onConfirm();
   }
 }
@@ -23,7 +22,6 @@ export class _TipsConfirmDialogState extends ScreenState<TipsConfirmDialogProps>
 /** A message with one full-width confirm strip that closes the dialog. */
 export function TipsConfirmDialog(props: TipsConfirmDialogProps): ReactNode {
   const state = useScreenState(() => new _TipsConfirmDialogState(), props);
-  const route = useCurrentRoute();
   return (
     <DialogBox className="tips-confirm-dialog" padding={0} data-testid="tips-confirm-dialog">
       {props.title !== '' && <div className="tips-confirm-dialog__title">{props.title}</div>}
@@ -35,7 +33,7 @@ export function TipsConfirmDialog(props: TipsConfirmDialogProps): ReactNode {
         type="button"
         className="tips-confirm-dialog__strip"
         data-testid="tips-confirm-dialog-confirm"
-        onClick={() => state.confirm(route)}
+        onClick={() => state.confirm()}
       >
         {props.confirmText}
       </button>

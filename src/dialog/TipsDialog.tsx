@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import { closeRoute, useCurrentRoute } from '../platform/navigation';
-import type { Route } from '../platform/navigation';
-import { ScreenState, useScreenState } from '../platform/useScreenState';
+import { useScreenState } from '../platform/useScreenState';
 import { DialogBox } from '../platform/widgets';
+import { DialogButton, DialogState } from './DialogParts';
 import './dialogs.css';
 
 export interface TipsDialogProps {
@@ -17,23 +16,22 @@ export interface TipsDialogProps {
   onCancel?: (() => void) | null;
 }
 
-export class _TipsDialogState extends ScreenState<TipsDialogProps> {
+export class _TipsDialogState extends DialogState<TipsDialogProps> {
   get showCancel(): boolean {
     return this.widget.showCancel ?? true;
   }
   confirm(): void {
     this.widget.onConfirm();
   }
-  cancel(route: Route | null): void {
+  cancel(): void {
     if (this.widget.onCancel) this.widget.onCancel();
-    else if (route) closeRoute(route);
+    else this.closeSelf();
   }
 }
 
 /** A message with a confirm button and an optional cancel button; confirm leaves closing to the caller. */
 export function TipsDialog(props: TipsDialogProps): ReactNode {
   const state = useScreenState(() => new _TipsDialogState(), props);
-  const route = useCurrentRoute();
   return (
     <DialogBox className="tips-dialog" data-testid="tips-dialog">
       {props.title !== '' && (
@@ -44,23 +42,13 @@ export function TipsDialog(props: TipsDialogProps): ReactNode {
       <div className="tips-dialog__message">{props.versionDescription}</div>
       <div className="dialog-buttons">
         {state.showCancel && (
-          <button
-            type="button"
-            className="dialog-button dialog-button--light-green"
-            data-testid="tips-dialog-cancel"
-            onClick={() => state.cancel(route)}
-          >
+          <DialogButton variant="light-green" testId="tips-dialog-cancel" onPressed={() => state.cancel()}>
             {S.current.cancel}
-          </button>
+          </DialogButton>
         )}
-        <button
-          type="button"
-          className="dialog-button dialog-button--primary"
-          data-testid="tips-dialog-confirm"
-          onClick={() => state.confirm()}
-        >
+        <DialogButton variant="primary" testId="tips-dialog-confirm" onPressed={() => state.confirm()}>
           {props.confirmText}
-        </button>
+        </DialogButton>
       </div>
     </DialogBox>
   );

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { OutlinedTextField, type TextEditingController } from '../platform/widgets';
+import './WifiForm.css';
 import './WifiAndPasswordDialog.css';
 
 export function WifiIcon(): ReactNode {
   return (
-    <span className="wifi-form__icon" aria-hidden="true">
+    <span className="setup-badge wifi-form__icon" aria-hidden="true">
       <svg viewBox="0 0 24 24" width="40" height="40">
         <path
           d="M12 18.5a1.5 1.5 0 1 0 0 3 1.5 1.5 0 0 0 0-3zM12 14c-1.9 0-3.6.8-4.8 2l1.4 1.4A4.9 4.9 0 0 1 12 16c1.3 0 2.6.5 3.4 1.4l1.4-1.4A6.9 6.9 0 0 0 12 14zm0-4c-3 0-5.7 1.2-7.7 3.2l1.4 1.4A8.9 8.9 0 0 1 12 12c2.5 0 4.7 1 6.3 2.6l1.4-1.4A10.9 10.9 0 0 0 12 10zm0-4C7.9 6 4.2 7.6 1.5 10.3l1.4 1.4A12.9 12.9 0 0 1 12 8c3.6 0 6.8 1.4 9.1 3.7l1.4-1.4A14.9 14.9 0 0 0 12 6z"
@@ -49,7 +50,7 @@ export function WifiFormFields(props: {
     <>
       <WifiIcon />
       <h2 className="wifi-form__title">{S.current.wifi_credentials}</h2>
-      <p className="wifi-form__text">{S.current.wifi_credentials_tips}</p>
+      <p className="setup-text">{S.current.wifi_credentials_tips}</p>
       <OutlinedTextField
         controller={props.nameController}
         label={S.current.input_wifi_name}

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { EventManager, RefreshHomeEvent, RefreshPlanListEvent, RefreshProgramListEvent, SocketConnectedEvent } from './EventManager';
+import {
+  EventManager,
+  RefreshHomeEvent,
+  RefreshPlanListEvent,
+  RefreshProgramListEvent,
+  SocketConnectedEvent,
+} from './EventManager';
 
 describe('EventManager.eventBus', () => {
   it('delivers after the firing call returns, to listeners of that event type only', async () => {

@@ -10,7 +10,8 @@ export class RefreshPlanListEvent {}
 /** The program tab was chosen. */
 export class RefreshProgramListEvent {}
 
-export type AppEvent = SocketConnectedEvent | RefreshHomeEvent | RefreshPlanListEvent | RefreshProgramListEvent;
+export type AppEvent =
+  SocketConnectedEvent | RefreshHomeEvent | RefreshPlanListEvent | RefreshProgramListEvent;
 export type AppEventType =
   | typeof SocketConnectedEvent
   | typeof RefreshHomeEvent

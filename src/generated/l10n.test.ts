@@ -166,6 +166,17 @@ describe('fixed texts', () => {
     expect(l10n.S.current.cancel).toBe('取消');
   });
 
+  it('finds keys only with their exact letter case', async () => {
+    await l10n.S.load('zh');
+    const zh = registry.activeCatalogue('zh')!.messages;
+    expect(l10n.S.current.SilentTitle).toBe('静音播放');
+    expect([
+      Object.hasOwn(zh, 'SilentTitle'),
+      Object.hasOwn(zh, 'silentTitle'),
+      Object.hasOwn(zh, 'CANCEL'),
+    ]).toEqual([true, false, false]);
+  });
+
   it('gives English defaults before any load', () => {
     expect(l10n.S.localeName).toBeUndefined();
     expect(l10n.S.current.cancel).toBe('Cancel');

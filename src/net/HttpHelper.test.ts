@@ -44,7 +44,11 @@ async function failure(p: Promise<unknown>): Promise<unknown> {
 
 describe('HttpHelper replies', () => {
   it('replaces "msg" of a non-200 result code with its text and keeps the code', async () => {
-    server.use(http.get(`${base}v1/app/device/x`, () => HttpResponse.json({ code: 13008, msg: 'server text', data: null })));
+    server.use(
+      http.get(`${base}v1/app/device/x`, () =>
+        HttpResponse.json({ code: 13008, msg: 'server text', data: null }),
+      ),
+    );
     const reply = await HttpHelper.get<{ code: number; msg: string }>(`${base}v1/app/device/x`);
     expect(reply.statusCode).toBe(200);
     expect(reply.data).toEqual({ code: 13008, msg: 'Incorrect Password', data: null });
@@ -89,12 +93,16 @@ describe('HttpHelper replies', () => {
     const options = { headers: { downloadFile: '1' } };
     const reply = await HttpHelper.get<{ msg: string }>(`${base}v1/app/version/ota`, { options });
     expect(reply.data.msg).toBe('kept');
-    await failure(HttpHelper.get('https://files.example.org/fw.bin', { options: { ...options, responseType: 'bytes' } }));
+    await failure(
+      HttpHelper.get('https://files.example.org/fw.bin', { options: { ...options, responseType: 'bytes' } }),
+    );
     expect(fakes.toast.shown).toEqual([]);
   });
 
   it('returns raw bytes when asked', async () => {
-    server.use(http.get('https://files.example.org/fw.bin', () => new HttpResponse(new Uint8Array([1, 2, 250]))));
+    server.use(
+      http.get('https://files.example.org/fw.bin', () => new HttpResponse(new Uint8Array([1, 2, 250]))),
+    );
     const reply = await HttpHelper.get<Uint8Array>('https://files.example.org/fw.bin', {
       options: { headers: { downloadFile: '1' }, responseType: 'bytes' },
     });
@@ -140,9 +148,16 @@ describe('HttpHelper requests', () => {
     server.use(
       http.get('https://files.example.org/fw.bin', record),
       http.post('https://api.nimbra-scent.example.evil.org/v1/app/x', record),
+      http.get(
+        `${base}v1/app/moved`,
+        () =>
+          new HttpResponse(null, { status: 302, headers: { location: 'https://files.example.org/fw.bin' } }),
+      ),
     );
     await HttpHelper.get('https://files.example.org/fw.bin', { options: { headers: { token: 'explicit' } } });
     await HttpHelper.post('https://api.nimbra-scent.example.evil.org/v1/app/x');
+    // a redirect from an API host is not followed with the token
+    await failure(HttpHelper.get(`${base}v1/app/moved`));
     expect(seen).toEqual([null, null]);
   });
 
@@ -154,7 +169,10 @@ describe('HttpHelper requests', () => {
         return HttpResponse.json({ code: 200 });
       }),
     );
-    await HttpHelper.get(`${base}v1/app/group/tree`, { data: { pageNum: 1, pageSize: 20 }, queryParameters: { userId: 3 } });
+    await HttpHelper.get(`${base}v1/app/group/tree`, {
+      data: { pageNum: 1, pageSize: 20 },
+      queryParameters: { userId: 3 },
+    });
     expect(Object.fromEntries(query ?? [])).toEqual({ pageNum: '1', pageSize: '20', userId: '3' });
   });
 
@@ -169,7 +187,10 @@ describe('HttpHelper requests', () => {
       }),
     );
     const text = JSON.stringify([{ deviceId: 1, wifiPassword: 'wifi-pass-1' }]);
-    await HttpHelper.post(`${base}v1/app/work/set`, { data: text, queryParameters: { password: 'md5digest', userId: 2 } });
+    await HttpHelper.post(`${base}v1/app/work/set`, {
+      data: text,
+      queryParameters: { password: 'md5digest', userId: 2 },
+    });
     expect(body).toBe(text);
     expect(type).toMatch(/^application\/json/);
     const log = logged.join('\n');

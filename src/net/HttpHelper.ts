@@ -1,4 +1,10 @@
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+} from 'axios';
 import { ResultInterceptor } from './interceptor/ResultInterceptor';
 import { TokenInterceptor } from './interceptor/TokenInterceptor';
 import { redact } from './Redact';
@@ -44,7 +50,11 @@ export function connectTimeoutFetch(timeoutMs: number): typeof fetch {
     const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
     const signal = outer ? AbortSignal.any([outer, own.signal]) : own.signal;
     const timer = setTimeout(() => {
-      own.abort(Object.assign(new Error(`connect timeout of ${timeoutMs}ms exceeded`), { code: AxiosError.ETIMEDOUT }));
+      own.abort(
+        Object.assign(new Error(`connect timeout of ${timeoutMs}ms exceeded`), {
+          code: AxiosError.ETIMEDOUT,
+        }),
+      );
     }, timeoutMs);
     try {
       return await fetch(input, { ...init, signal });
@@ -125,7 +135,12 @@ export class HttpHelper {
     return { statusCode: r.status, data: data as T, headers };
   }
 
-  private static async send<T>(method: string, url: string, args: RequestArgs, label: string | null): Promise<HttpResponse<T>> {
+  private static async send<T>(
+    method: string,
+    url: string,
+    args: RequestArgs,
+    label: string | null,
+  ): Promise<HttpResponse<T>> {
     try {
       const r = await HttpHelper.instance().request(HttpHelper.config(method, url, args));
       return HttpHelper.toReply<T>(r);

@@ -72,7 +72,11 @@ export class HttpsService {
   }
 
   /** One POST, 30 s for the whole exchange, no retry. An address that is not https rejects. */
-  static async customPost(address: string, body: string, headers: Record<string, string>): Promise<ServerResponse> {
+  static async customPost(
+    address: string,
+    body: string,
+    headers: Record<string, string>,
+  ): Promise<ServerResponse> {
     UtilCheckURL.validateHttpsUrl(address);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(new TimeoutError(HTTPS_TIMEOUT_MS)), HTTPS_TIMEOUT_MS);
@@ -80,10 +84,15 @@ export class HttpsService {
     try {
       const res = await fetch(address, { method: 'POST', body, headers, signal: abort.signal });
       const bytes = await res.arrayBuffer();
-      reply = { status: res.status, headers: res.headers, bodyText: decode(bytes, res.headers.get('content-type')) };
+      reply = {
+        status: res.status,
+        headers: res.headers,
+        bodyText: decode(bytes, res.headers.get('content-type')),
+      };
     } catch (e) {
       const err = abort.signal.aborted ? abort.signal.reason : e;
-      if (err instanceof TimeoutError) return new ServerResponse(null, EnumServerResponseStatus.timeout, null, err.message);
+      if (err instanceof TimeoutError)
+        return new ServerResponse(null, EnumServerResponseStatus.timeout, null, err.message);
       return new ServerResponse(null, EnumServerResponseStatus.otherError, null, String(err));
     } finally {
       clearTimeout(timer);
@@ -101,18 +110,36 @@ export class HttpsService {
       parseOk = false;
     }
     if (status >= 200 && status <= 299) {
-      if (!parseOk) return new ServerResponse(reply, EnumServerResponseStatus.otherError, null, 'FormatException: reply is not JSON');
+      if (!parseOk)
+        return new ServerResponse(
+          reply,
+          EnumServerResponseStatus.otherError,
+          null,
+          'FormatException: reply is not JSON',
+        );
       if (parsed === null) return new ServerResponse(reply, EnumServerResponseStatus.success, null, '');
-      if (!isMap(parsed)) return new ServerResponse(reply, EnumServerResponseStatus.otherError, null, 'reply is not a JSON object');
+      if (!isMap(parsed))
+        return new ServerResponse(
+          reply,
+          EnumServerResponseStatus.otherError,
+          null,
+          'reply is not a JSON object',
+        );
       return new ServerResponse(reply, EnumServerResponseStatus.success, parsed, '');
     }
     if (status === 401) {
       const resBody = parseOk && isMap(parsed) ? parsed : { r: 'JSON decode error.' };
       return new ServerResponse(reply, EnumServerResponseStatus.signInRequired, resBody, 'Unauthenticated.');
     }
-    if (!parseOk) return new ServerResponse(reply, EnumServerResponseStatus.serverError, {}, 'Server error. ' + bodyText);
+    if (!parseOk)
+      return new ServerResponse(reply, EnumServerResponseStatus.serverError, {}, 'Server error. ' + bodyText);
     const resBody = isMap(parsed) ? parsed : {};
     const desc = resBody.error_description;
-    return new ServerResponse(reply, EnumServerResponseStatus.serverError, resBody, typeof desc === 'string' ? desc : 'Server error.');
+    return new ServerResponse(
+      reply,
+      EnumServerResponseStatus.serverError,
+      resBody,
+      typeof desc === 'string' ? desc : 'Server error.',
+    );
   }
 }

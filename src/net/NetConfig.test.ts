@@ -39,7 +39,9 @@ describe('NetConfig', () => {
     expect(NetConfig.isApiUrl(`https://${NetConfig.internationalHost()}v1/app/x`)).toBe(true);
     expect(NetConfig.isApiUrl(`http://${NetConfig.internationalHost()}v1/app/x`)).toBe(false);
     expect(NetConfig.isApiUrl('https://files.example.org/fw.bin')).toBe(false);
-    expect(NetConfig.isApiUrl(`https://${NetConfig.internationalHost().replace('/', '')}.evil.org/`)).toBe(false);
+    expect(NetConfig.isApiUrl(`https://${NetConfig.internationalHost().replace('/', '')}.evil.org/`)).toBe(
+      false,
+    );
     expect(NetConfig.isApiUrl('not a url')).toBe(false);
   });
 });

@@ -33,7 +33,9 @@ export class NetConfig {
     if (area === 1) return NetConfig.chinaHost();
     if (area === 0) return NetConfig.internationalHost();
     // no stored region counts as the international server
-    return (await CacheUtils.getSelectServerKey()) === 'zh' ? NetConfig.chinaHost() : NetConfig.internationalHost();
+    return (await CacheUtils.getSelectServerKey()) === 'zh'
+      ? NetConfig.chinaHost()
+      : NetConfig.internationalHost();
   }
 
   /** "https://" + host; endpoint paths ("v1/app/…") are appended directly. */

@@ -31,6 +31,7 @@ describe('redact', () => {
       redact(`https://api.example/v1/app/x?userId=1&${key}=${secret}`),
       redact(`${key}=${secret}`),
       redact(`${key}: ${secret}`),
+      redact(`Error: ${key}=${secret} failed`),
       redact([{ type: 'SET', data: JSON.stringify({ [key]: secret }) }]),
     ];
     for (const out of outputs) {
@@ -42,7 +43,9 @@ describe('redact', () => {
   it('masks a text verification code but keeps the numeric result code', () => {
     expect(redact({ userName: 'a@b.c', code: '123456' })).not.toContain('123456');
     expect(redact('https://h/v1/app/user/loginToken?userName=a&code=654321')).not.toContain('654321');
-    expect(redact({ code: 13008, msg: 'Incorrect Password' })).toBe('{"code":13008,"msg":"Incorrect Password"}');
+    expect(redact({ code: 13008, msg: 'Incorrect Password' })).toBe(
+      '{"code":13008,"msg":"Incorrect Password"}',
+    );
   });
 
   it('keeps ordinary fields and masks a registered token wherever it appears', () => {
@@ -62,7 +65,10 @@ describe('redact', () => {
     expect(redact(new Error('failed for password=abc'))).not.toContain('abc');
   });
 
-  it.each(['deviceId', 'deviceNo', 'typeCode', 'qrCode', 'userId', 'gps'])('does not treat "%s" as a credential', (key) => {
-    expect(isCredentialKey(key, 'x')).toBe(false);
-  });
+  it.each(['deviceId', 'deviceNo', 'typeCode', 'qrCode', 'userId', 'gps'])(
+    'does not treat "%s" as a credential',
+    (key) => {
+      expect(isCredentialKey(key, 'x')).toBe(false);
+    },
+  );
 });

@@ -67,9 +67,30 @@ const URL_IN_TEXT = /\b(?:https?|wss?):\/\/[^\s"'<>]+/g;
 // name=value, name: value, "name":"value" (the name must look like a credential)
 const PAIR_IN_TEXT = /("?)([A-Za-z_][\w-]*)\1(\s*[=:]\s*)("?)([^&\s",;}\]]*)/g;
 
+/** Masks the value of every credential-named pair; a value may itself start a pair ("Error: token=…"). */
+function maskPairs(text: string): string {
+  const re = new RegExp(PAIR_IN_TEXT.source, 'g');
+  let out = '';
+  let last = 0;
+  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
+    const [whole, q1, name, sep, q2, value] = m;
+    if (value !== '' && value !== MASK && isCredentialKey(name)) {
+      out += `${text.slice(last, m.index)}${q1}${name}${q1}${sep}${q2}${MASK}`;
+      last = m.index + whole.length;
+    } else {
+      // look at the value again: it may hold the next pair
+      re.lastIndex = m.index + 2 * q1.length + name.length + sep.length;
+    }
+  }
+  return out + text.slice(last);
+}
+
 function maskText(text: string): string {
   const trimmed = text.trim();
-  if ((trimmed.startsWith('{') && trimmed.endsWith('}')) || (trimmed.startsWith('[') && trimmed.endsWith(']'))) {
+  if (
+    (trimmed.startsWith('{') && trimmed.endsWith('}')) ||
+    (trimmed.startsWith('[') && trimmed.endsWith(']'))
+  ) {
     try {
       return JSON.stringify(maskValue(JSON.parse(trimmed) as unknown, new WeakSet()));
     } catch {
@@ -77,9 +98,7 @@ function maskText(text: string): string {
     }
   }
   let out = text.replace(URL_IN_TEXT, (url) => maskUrl(url));
-  out = out.replace(PAIR_IN_TEXT, (whole, q1: string, name: string, sep: string, q2: string, value: string) =>
-    value !== '' && value !== MASK && isCredentialKey(name) ? `${q1}${name}${q1}${sep}${q2}${MASK}` : whole,
-  );
+  out = maskPairs(out);
   out = out.replace(/\b(Bearer\s+)[^\s"',;]+/gi, `$1${MASK}`);
   for (const secret of knownSecrets) out = out.split(secret).join(MASK);
   return out;
@@ -112,7 +131,11 @@ function maskValue(value: unknown, seen: WeakSet<object>): unknown {
   if (typeof FormData !== 'undefined' && value instanceof FormData) {
     const out: Record<string, unknown> = {};
     value.forEach((v, k) => {
-      out[k] = isCredentialKey(k, typeof v === 'string' ? v : '') ? MASK : typeof v === 'string' ? maskText(v) : '<file>';
+      out[k] = isCredentialKey(k, typeof v === 'string' ? v : '')
+        ? MASK
+        : typeof v === 'string'
+          ? maskText(v)
+          : '<file>';
     });
     return out;
   }

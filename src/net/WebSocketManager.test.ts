@@ -47,7 +47,8 @@ class LoopbackServer {
 let server: LoopbackServer;
 let ws: WebSocketManager;
 
-const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 2000, interval: 5 });
+const until = (check: () => boolean) =>
+  vi.waitFor(() => expect(check()).toBe(true), { timeout: 2000, interval: 5 });
 /** Lets socket I/O and microtasks happen without moving the fake clock. */
 const settle = () => new Promise<void>((r) => setImmediate(r));
 

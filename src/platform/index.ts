@@ -5,6 +5,7 @@ import type { DeviceInfoService } from './device/DeviceInfo';
 import type { UrlOpener } from './url/UrlOpener';
 import type { WifiInfoService } from './wifi/WifiInfo';
 import type { BleCentral } from './ble/BleCentral';
+import type { StatusBarService } from './statusbar/StatusBar';
 
 /** Every platform service the app uses. */
 export interface Platform {
@@ -15,6 +16,7 @@ export interface Platform {
   deviceInfo: DeviceInfoService;
   urlOpener: UrlOpener;
   wifi: WifiInfoService;
+  statusBar: StatusBarService;
   ble: BleCentral;
 }
 

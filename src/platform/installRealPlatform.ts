@@ -10,6 +10,9 @@ import { CapacitorToast } from './toast/CapacitorToast';
 import { WebToast } from './toast/WebToast';
 import { CapacitorUrlOpener } from './url/CapacitorUrlOpener';
 import { UnavailableWifi } from './wifi/UnavailableWifi';
+import { CapacitorWifiInfo } from './wifi/CapacitorWifiInfo';
+import { NoStatusBar } from './statusbar/StatusBar';
+import { CapacitorStatusBar } from './statusbar/CapacitorStatusBar';
 
 /** Installs the real services for the platform the app runs on. */
 export async function installRealPlatform(): Promise<void> {
@@ -21,7 +24,8 @@ export async function installRealPlatform(): Promise<void> {
     app: android ? new CapacitorAppService() : new WebAppService(BuildConfig.appVersion),
     deviceInfo: new WebDeviceInfo(),
     urlOpener: new CapacitorUrlOpener(),
-    wifi: new UnavailableWifi(),
+    wifi: android ? new CapacitorWifiInfo() : new UnavailableWifi(),
+    statusBar: android ? new CapacitorStatusBar() : new NoStatusBar(),
   };
   // ---- BLE central ----
   // The simulated build (BuildConfig.bleMode === 'simulated') installs the simulated central, every other

@@ -1,6 +1,7 @@
 import { useEffect, useReducer, useState } from 'react';
 import type { Route } from './navigation/Route';
 import { useCurrentRoute } from './navigation/RouteContext';
+import { firstScreenShown } from './afterFirstScreen';
 
 /**
  * Base of a screen's state object: plain fields and methods, `initState` after the first frame, `dispose`
@@ -76,6 +77,7 @@ export function useScreenState<S extends ScreenState<W>, W = S extends ScreenSta
   if (state.mounted && previous !== widget && widget !== undefined) state.didUpdateWidget(previous);
   useEffect(() => {
     state.markMounted(true);
+    if (state.route?.isPage) firstScreenShown();
     state.initState();
     return () => {
       state.markMounted(false);

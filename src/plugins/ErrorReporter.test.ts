@@ -38,15 +38,24 @@ afterEach(() => {
 });
 
 const reporter = () => {
-  ErrorReporter.instance.init('Nimbra', '1.0', REPORT_URL, { platform: 'android', environment: 'production' });
+  ErrorReporter.instance.init('Nimbra', '1.0', REPORT_URL, {
+    platform: 'android',
+    environment: 'production',
+  });
   return ErrorReporter.instance;
 };
-const at = (seconds: number) => vi.setSystemTime(new Date(Date.parse('2024-05-01T10:00:00Z') + seconds * 1000));
+const at = (seconds: number) =>
+  vi.setSystemTime(new Date(Date.parse('2024-05-01T10:00:00Z') + seconds * 1000));
 
 describe('ErrorReporter', () => {
   it('posts at most three reports within 60 seconds', async () => {
     const r = reporter();
-    for (const [s, msg] of [[0, 'a'], [3, 'b'], [6, 'c'], [9, 'd']] as const) {
+    for (const [s, msg] of [
+      [0, 'a'],
+      [3, 'b'],
+      [6, 'c'],
+      [9, 'd'],
+    ] as const) {
       at(s);
       await r.reportError(new Error(msg), null);
     }
@@ -74,15 +83,32 @@ describe('ErrorReporter', () => {
 
   it('builds the report body and never carries credentials, address queries or headers', async () => {
     const r = reporter();
-    await r.reportError('failed at https://api.example/v1/app/user/loginToken?userName=a&password=abc', 'at x (https://h/a.js?token=zz:1:2)', {
-      customExtraInfo: { log: 'wifiPassword=home-wifi-pass; devicePwd: 123456', headers: { token: 'tok' }, lockPassword: '9999' },
-    });
+    await r.reportError(
+      'failed at https://api.example/v1/app/user/loginToken?userName=a&password=abc',
+      'at x (https://h/a.js?token=zz:1:2)',
+      {
+        customExtraInfo: {
+          log: 'wifiPassword=home-wifi-pass; devicePwd: 123456',
+          headers: { token: 'tok' },
+          lockPassword: '9999',
+        },
+      },
+    );
     const [body] = posted;
-    expect(Object.keys(body)).toEqual(['app_name', 'app_version', 'error_msg', 'stacktrace', 'timestamp', 'extra_info', 'custom_extra_info']);
+    expect(Object.keys(body)).toEqual([
+      'app_name',
+      'app_version',
+      'error_msg',
+      'stacktrace',
+      'timestamp',
+      'extra_info',
+      'custom_extra_info',
+    ]);
     expect(body.timestamp).toBe('2024-05-01T10:00:00.000Z');
     expect(body.extra_info).toEqual({ platform: 'android', environment: 'production' });
     const text = JSON.stringify(body);
-    for (const secret of ['abc', 'zz', 'home-wifi-pass', '123456', '9999', '"tok"']) expect(text).not.toContain(secret);
+    for (const secret of ['abc', 'zz', 'home-wifi-pass', '123456', '9999', '"tok"'])
+      expect(text).not.toContain(secret);
     expect(body.error_msg).toBe('failed at https://api.example/v1/app/user/loginToken');
     expect(body.custom_extra_info).not.toHaveProperty('headers');
   });
@@ -96,7 +122,10 @@ describe('ErrorReporter', () => {
 
   it('reports React root errors and window errors, chaining the handlers installed before', async () => {
     const previous = vi.fn(() => false);
-    const win: { onerror: unknown; onunhandledrejection: unknown } = { onerror: previous, onunhandledrejection: null };
+    const win: { onerror: unknown; onunhandledrejection: unknown } = {
+      onerror: previous,
+      onunhandledrejection: null,
+    };
     (globalThis as { window?: unknown }).window = win;
     reporter();
     reactRootErrorOptions().onUncaughtError(new Error('render'), { componentStack: 'in App' });
@@ -107,8 +136,25 @@ describe('ErrorReporter', () => {
     expect((win.onunhandledrejection as (e: unknown) => unknown)(event)).toBe(true);
     expect(event.preventDefault).toHaveBeenCalled();
     await vi.waitFor(() => expect(posted).toHaveLength(3));
-    expect(posted.map((p) => p.error_msg).sort()).toEqual(['Error: boom', 'Error: rejected', 'Error: render']);
+    expect(posted.map((p) => p.error_msg).sort()).toEqual([
+      'Error: boom',
+      'Error: rejected',
+      'Error: render',
+    ]);
     expect(posted.every((p) => p.custom_extra_info === null)).toBe(true);
+  });
+
+  it('prints a root error with its credentials masked', () => {
+    const printed = vi.mocked(console.error);
+    reactRootErrorOptions().onUncaughtError(new Error('GET https://h/v1/app/x?password=pw-secret'), {
+      componentStack: 'in Page',
+    });
+    reporter();
+    reactRootErrorOptions().onCaughtError(new Error('token=tok-secret failed'), {});
+    const lines = printed.mock.calls.map((c) => String(c[0]));
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toContain('in Page');
+    for (const secret of ['pw-secret', 'tok-secret']) expect(lines.join('\n')).not.toContain(secret);
   });
 });
 

@@ -31,11 +31,11 @@ export function reactRootErrorOptions(): {
   return {
     onUncaughtError: (error, info) => {
       if (rootHandlers.uncaught) rootHandlers.uncaught(error, info);
-      else console.error(error);
+      else printError(error, info);
     },
     onCaughtError: (error, info) => {
       if (rootHandlers.caught) rootHandlers.caught(error, info);
-      else console.error(error);
+      else printError(error, info);
     },
   };
 }
@@ -43,6 +43,13 @@ export function reactRootErrorOptions(): {
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return typeof error === 'string' ? error : redact(error);
+}
+
+/** The error and where it happened, on the console, with credentials masked. */
+function printError(error: unknown, info: RootErrorInfo): void {
+  // a stack starts with the error's own line
+  const head = error instanceof Error && error.stack ? error.stack : errorText(error);
+  console.error(redact(info.componentStack ? `${head}\n${info.componentStack}` : head));
 }
 
 function stackText(stack: unknown): string | null {
@@ -86,9 +93,12 @@ export class ErrorReporter {
     for (const kind of ['uncaught', 'caught'] as const) {
       const previous = rootHandlers[kind];
       rootHandlers[kind] = (error, info) => {
-        console.error(error);
+        printError(error, info);
         previous?.(error, info);
-        void this.reportError(error, error instanceof Error ? (error.stack ?? info.componentStack) : info.componentStack);
+        void this.reportError(
+          error,
+          error instanceof Error ? (error.stack ?? info.componentStack) : info.componentStack,
+        );
       };
     }
     if (typeof window === 'undefined') return;
@@ -108,14 +118,19 @@ export class ErrorReporter {
   }
 
   /** Never fails; every failure inside ends the report silently. */
-  async reportError(error: unknown, stack?: unknown, { customExtraInfo = null }: { customExtraInfo?: ExtraMap | null } = {}): Promise<void> {
+  async reportError(
+    error: unknown,
+    stack?: unknown,
+    { customExtraInfo = null }: { customExtraInfo?: ExtraMap | null } = {},
+  ): Promise<void> {
     try {
       if (!this.initialized) {
         console.log('[ErrorReporter] Requires running init.');
         return;
       }
       const now = Date.now();
-      while (this.recentReportTimes.length > 0 && now - this.recentReportTimes[0] > RATE_WINDOW_MS) this.recentReportTimes.shift();
+      while (this.recentReportTimes.length > 0 && now - this.recentReportTimes[0] > RATE_WINDOW_MS)
+        this.recentReportTimes.shift();
       if (this.recentReportTimes.length >= MAX_REPORTS_PER_WINDOW) return;
       this.recentReportTimes.push(now);
 
@@ -131,7 +146,15 @@ export class ErrorReporter {
       const signature = `${message}|${stackStr ?? ''}|${extraPart}`;
       if (this.sentSignatures.has(signature)) return;
 
-      const report = new ErrorReportObj(this.appName, this.appVersion, message, stackStr, new Date(now), this.extraInfo, customExtraInfo);
+      const report = new ErrorReportObj(
+        this.appName,
+        this.appVersion,
+        message,
+        stackStr,
+        new Date(now),
+        this.extraInfo,
+        customExtraInfo,
+      );
       const outcome = await HttpsService.post(this.reportUrl, report.toDict());
       if (outcome.resultStatus !== EnumServerResponseStatus.success) return;
       if (this.sentSignatures.size >= MAX_SIGNATURES) {

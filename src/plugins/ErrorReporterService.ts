@@ -7,7 +7,13 @@ export const APP_VERSION = '1.0';
 export const FALLBACK_APP_NAME = 'NimbraApp';
 export const REPORT_PATH = 'v1/app/system/reportError';
 
-const LAYOUT_NOISE = ['RenderFlex overflowed', 'overflowed by', 'RenderViewport exceeded', 'bottom overflowed', 'top overflowed'];
+const LAYOUT_NOISE = [
+  'RenderFlex overflowed',
+  'overflowed by',
+  'RenderViewport exceeded',
+  'bottom overflowed',
+  'top overflowed',
+];
 
 function two(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -25,7 +31,13 @@ function localIsoTimestamp(): string {
 
 async function gatherDeviceInfo(): Promise<Record<string, string>> {
   try {
-    const info = (await platform.deviceInfo.getModel()) as { model: string; os: string; osVersion: string; manufacturer?: string; sdkInt?: number | string };
+    const info = (await platform.deviceInfo.getModel()) as {
+      model: string;
+      os: string;
+      osVersion: string;
+      manufacturer?: string;
+      sdkInt?: number | string;
+    };
     return {
       deviceModel: info.model,
       deviceManufacturer: info.manufacturer ?? '',
@@ -83,7 +95,8 @@ export class ErrorReporterService {
   async reportError(message: string, stack?: unknown, extra: ExtraMap = {}, location = ''): Promise<void> {
     try {
       if (LAYOUT_NOISE.some((noise) => message.includes(noise))) return;
-      if (!this.initialized) await this.init(FALLBACK_APP_NAME, `https://${NetConfig.internationalHost()}${REPORT_PATH}`);
+      if (!this.initialized)
+        await this.init(FALLBACK_APP_NAME, `https://${NetConfig.internationalHost()}${REPORT_PATH}`);
       const custom: ExtraMap = { timestamp: localIsoTimestamp(), location, ...extra };
       await ErrorReporter.instance.reportError(message, stack, { customExtraInfo: custom });
     } catch {

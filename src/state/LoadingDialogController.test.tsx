@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../platform/navigation';
-import { LoadingDialogController } from './LoadingDialogController';
+import { LoadingDialogController, openLoadingDialog } from './LoadingDialogController';
 import { LoadingModel } from './LoadingModel';
 
 let nav: NavigatorState;
@@ -76,6 +76,17 @@ describe('loading trio', () => {
     await nav.maybePop();
     expect(nav.routes).toHaveLength(3);
     expect(c.isDialogOpen).toBe(true);
+  });
+
+  it('the shared loading popup keeps back away only while the flag is up', async () => {
+    model.showLoading();
+    const handle = openLoadingDialog({ model, navigator: nav });
+    await nav.maybePop();
+    expect(handle.isOpen).toBe(true);
+    model.hideLoading();
+    await nav.maybePop();
+    expect(handle.isOpen).toBe(false);
+    expect(nav.routes).toHaveLength(2);
   });
 
   it('dispose cancels the timer and takes its dialog down', () => {

@@ -12,6 +12,27 @@ export interface LoadingDialogOptions {
   navigator?: NavigatorState;
 }
 
+export interface LoadingPopupOptions {
+  text?: string;
+  model?: LoadingModel;
+  navigator?: NavigatorState;
+}
+
+/**
+ * Shows `LoadingDialogWidget` as a modal dialog: a tap outside does not close it and the system back
+ * action does nothing while the loading flag is up. Close it through the returned handle.
+ */
+export function openLoadingDialog(options: LoadingPopupOptions = {}): PopupHandle {
+  const model = options.model ?? appLoadingModel();
+  const handle = showDialog(() => <LoadingDialogWidget text={options.text} model={model} />, {
+    barrierDismissible: false,
+    barrierColor: 'rgba(0, 0, 0, 0.3)',
+    navigator: options.navigator,
+  });
+  handle.route.willPop = () => !model.isLoading;
+  return handle;
+}
+
 /**
  * The loading steps of one screen: `showLoadingDialog`, `startTimeout`, `closeLoadingDialog`. The dialog
  * is removed only through its own handle, so a late reply never pops the screen; system back does nothing
@@ -41,14 +62,7 @@ export class LoadingDialogController {
     if (timeoutSeconds !== undefined) this.timeoutSeconds = timeoutSeconds;
     this.model.showLoading();
     if (!this.isDialogOpen) {
-      const model = this.model;
-      const handle = showDialog(() => <LoadingDialogWidget text={text} model={model} />, {
-        barrierDismissible: false,
-        barrierColor: 'rgba(0, 0, 0, 0.3)',
-        navigator: this.options.navigator,
-      });
-      handle.route.willPop = () => !model.isLoading;
-      this.handle = handle;
+      this.handle = openLoadingDialog({ text, model: this.model, navigator: this.options.navigator });
     }
     this.startTimeout();
   }

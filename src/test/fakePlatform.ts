@@ -6,6 +6,7 @@ import type { DeviceInfoService } from '../platform/device/DeviceInfo';
 import type { UrlOpener } from '../platform/url/UrlOpener';
 import type { WifiInfoService } from '../platform/wifi/WifiInfo';
 import type { BleCentral } from '../platform/ble/BleCentral';
+import type { StatusBarService } from '../platform/statusbar/StatusBar';
 import { PlatformUnavailableError } from '../platform/errors';
 import { StreamController, type Subscription } from '../platform/stream';
 
@@ -86,6 +87,13 @@ export class FakeWifi implements WifiInfoService {
   }
 }
 
+export class FakeStatusBar implements StatusBarService {
+  transparentCalls = 0;
+  async setTransparent(): Promise<void> {
+    this.transparentCalls++;
+  }
+}
+
 export interface FakePlatform {
   preferences: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
@@ -94,6 +102,7 @@ export interface FakePlatform {
   deviceInfo: FakeDeviceInfo;
   urlOpener: FakeUrlOpener;
   wifi: FakeWifi;
+  statusBar: FakeStatusBar;
   /** Installs a BLE central (the simulated one, or a test's own). */
   setBle(ble: BleCentral): void;
 }
@@ -109,6 +118,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     deviceInfo: new FakeDeviceInfo(),
     urlOpener: new FakeUrlOpener(),
     wifi: new FakeWifi(),
+    statusBar: new FakeStatusBar(),
   };
   installPlatform({ ...fakes, ...overrides });
   return { ...fakes, setBle: (ble) => installPlatform({ ble }) };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { themeVariables } from './scheme';
+import { SCHEME_VARIABLES } from './schemeVariables';
 
 describe('themeVariables', () => {
   it('generates the scheme from the seed with the app overrides', () => {
@@ -10,5 +11,9 @@ describe('themeVariables', () => {
     expect(vars['--app-background']).toBe('#F5FBF5');
     expect(vars['--md-primary']).toMatch(/^#[0-9a-f]{6}$/i);
     expect(vars['--md-on-primary']).toMatch(/^#[0-9a-f]{6}$/i);
+  });
+
+  it('is what the app applies at start (regenerate schemeVariables.ts from it after a seed change)', () => {
+    expect(SCHEME_VARIABLES).toEqual(themeVariables());
   });
 });

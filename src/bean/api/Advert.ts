@@ -1,13 +1,4 @@
-import {
-  intOr,
-  intRequired,
-  readFields,
-  recordBase,
-  recordRequired,
-  textOrNull as T,
-  writeFields,
-  type JsonObject,
-} from './json';
+import { cloudRecord, intOr, intRequired, recordRequired, textOrNull as T } from './json';
 import { AdvertDevice } from './AdvertDevice';
 
 const fields = {
@@ -23,14 +14,8 @@ const fields = {
 };
 
 /** An advertising device with its two diffuser slots (both required, whatever `pumpNumber` says). */
-export class Advert extends recordBase(fields) {
+export class Advert extends cloudRecord('Advert', fields) {
   static fromJson(json: unknown): Advert {
-    const a = new Advert();
-    readFields(a, fields, json, 'Advert');
-    return a;
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
+    return Advert.readJson(json);
   }
 }

@@ -1,4 +1,4 @@
-import { intOrNull as I, readFields, recordBase, textOrNull as T, writeFields, type JsonObject } from './json';
+import { cloudRecord, intOrNull as I, textOrNull as T } from './json';
 
 const fields = {
   id: I(),
@@ -21,14 +21,8 @@ const fields = {
 };
 
 /** One diffuser slot of an advertising device. */
-export class AdvertDevice extends recordBase(fields) {
+export class AdvertDevice extends cloudRecord('AdvertDevice', fields) {
   static fromJson(json: unknown): AdvertDevice {
-    const d = new AdvertDevice();
-    readFields(d, fields, json, 'AdvertDevice');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
+    return AdvertDevice.readJson(json);
   }
 }

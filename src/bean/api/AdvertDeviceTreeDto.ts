@@ -1,26 +1,8 @@
-import {
-  boolOrNull as B,
-  convertStrictList,
-  describeFields,
-  intOrNull as I,
-  local,
-  readFields,
-  recordBase,
-  recordList,
-  textOrNull as T,
-  writeFields,
-  type JsonObject,
-  type JsonRecord,
-} from './json';
+import { cloudRecord, intOrNull as I, local, textOrNull as T, type JsonRecord } from './json';
+import { treeChildren, treeNodeHead } from './treeNode';
 
 const fields = {
-  id: I(),
-  text: T(),
-  parentId: I(),
-  type: T(),
-  hasParent: B(),
-  hasChildren: B(),
-  onlineStatus: I(),
+  ...treeNodeHead(),
   macNo: T(),
   fileUrl: T(),
   Levels: I(),
@@ -28,33 +10,20 @@ const fields = {
   groupName: T(),
   deviceCountInGroup: I(),
   pumpNumber: local((): number | null => null),
-  children: recordList<JsonRecord>(readNode),
+  children: treeChildren((o): JsonRecord => AdvertDeviceTreeDto.fromJson(o)),
 };
 
-function readNode(o: JsonObject): JsonRecord {
-  return AdvertDeviceTreeDto.fromJson(o);
-}
-
 /** A node of the advertising device tree: a group with its children, or a device. */
-export class AdvertDeviceTreeDto extends recordBase(fields) {
+export class AdvertDeviceTreeDto extends cloudRecord('AdvertDeviceTreeDto', fields) {
   declare children: AdvertDeviceTreeDto[];
 
   /** A node whose "children" is absent or null has no children. */
   static fromJson(json: unknown): AdvertDeviceTreeDto {
-    const d = new AdvertDeviceTreeDto();
-    readFields(d, fields, json, 'AdvertDeviceTreeDto');
-    return d;
+    return AdvertDeviceTreeDto.readJson(json);
   }
 
+  /** Every item must be a JSON object; the first one that is not fails the whole list. */
   static covertList(list: unknown): AdvertDeviceTreeDto[] {
-    return convertStrictList(list, (o) => AdvertDeviceTreeDto.fromJson(o), 'AdvertDeviceTreeDto list');
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
-  }
-
-  override toString(): string {
-    return describeFields('AdvertDeviceTreeDto', this, fields);
+    return AdvertDeviceTreeDto.readJsonList(list);
   }
 }

@@ -1,4 +1,4 @@
-import { intOrNull as I, readFields, recordBase, textOrNull as T, writeFields, type JsonObject } from './json';
+import { cloudRecord, intOrNull as I, textOrNull as T } from './json';
 
 const fields = {
   deviceNo: T(),
@@ -33,14 +33,8 @@ const fields = {
 };
 
 /** The locally cached description of a Bluetooth diffuser. */
-export class AllDevice extends recordBase(fields) {
+export class AllDevice extends cloudRecord('AllDevice', fields) {
   static fromJson(json: unknown): AllDevice {
-    const d = new AllDevice();
-    readFields(d, fields, json, 'AllDevice');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
+    return AllDevice.readJson(json);
   }
 }

@@ -1,13 +1,10 @@
 import {
   asJsonList,
-  describeFields,
+  cloudRecord,
   intOrNull as I,
   isJsonObject,
   local,
-  readFields,
-  recordBase,
   textOrNull as T,
-  writeFields,
   type JsonObject,
 } from './json';
 
@@ -52,11 +49,9 @@ const fields = {
 };
 
 /** One device of the home user's cloud device list. */
-export class DeviceDto extends recordBase(fields) {
+export class DeviceDto extends cloudRecord('DeviceDto', fields) {
   static fromJson(json: unknown): DeviceDto {
-    const d = new DeviceDto();
-    readFields(d, fields, json, 'DeviceDto');
-    return d;
+    return DeviceDto.readJson(json);
   }
 
   /** Reads the objects of a JSON list; items that are not objects are skipped. */
@@ -64,13 +59,5 @@ export class DeviceDto extends recordBase(fields) {
     return asJsonList(list, 'DeviceDto list')
       .filter((item): item is JsonObject => isJsonObject(item))
       .map((item) => DeviceDto.fromJson(item));
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
-  }
-
-  override toString(): string {
-    return describeFields('DeviceDto', this, fields);
   }
 }

@@ -1,27 +1,9 @@
-import {
-  boolOrNull as B,
-  convertStrictList,
-  describeFields,
-  intOrNull as I,
-  local,
-  readFields,
-  recordBase,
-  recordList,
-  textOrNull as T,
-  writeFields,
-  type JsonObject,
-  type JsonRecord,
-} from './json';
+import { cloudRecord, intOrNull as I, local, textOrNull as T, type JsonRecord } from './json';
 import type { DeviceDto } from './DeviceDto';
+import { treeChildren, treeNodeHead } from './treeNode';
 
 const fields = {
-  id: I(),
-  text: T(),
-  parentId: I(),
-  type: T(),
-  hasParent: B(),
-  hasChildren: B(),
-  onlineStatus: I(),
+  ...treeNodeHead(),
   btMac: T(),
   iosBtMac: T(),
   deviceNo: T(),
@@ -56,27 +38,21 @@ const fields = {
   customFileUrlVer: T(),
   systemFileUrl: T(),
   showImage: local(() => ''),
-  children: recordList<JsonRecord>(readNode),
+  children: treeChildren((o): JsonRecord => DeviceTreeDto.fromJson(o)),
 };
 
-function readNode(o: JsonObject): JsonRecord {
-  return DeviceTreeDto.fromJson(o);
-}
-
 /** A node of the business user's device tree: a group with its children, or a device. */
-export class DeviceTreeDto extends recordBase(fields) {
+export class DeviceTreeDto extends cloudRecord('DeviceTreeDto', fields) {
   declare children: DeviceTreeDto[];
 
   /** A node whose "children" is absent or null has no children. */
   static fromJson(json: unknown): DeviceTreeDto {
-    const d = new DeviceTreeDto();
-    readFields(d, fields, json, 'DeviceTreeDto');
-    return d;
+    return DeviceTreeDto.readJson(json);
   }
 
   /** Every item must be a JSON object; the first one that is not fails the whole list. */
   static covertList(list: unknown): DeviceTreeDto[] {
-    return convertStrictList(list, (o) => DeviceTreeDto.fromJson(o), 'DeviceTreeDto list');
+    return DeviceTreeDto.readJsonList(list);
   }
 
   /** The device node for a device of the home user's list. */
@@ -111,13 +87,5 @@ export class DeviceTreeDto extends recordBase(fields) {
     n.children = [];
     n.showImage = '';
     return n;
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
-  }
-
-  override toString(): string {
-    return describeFields('DeviceTreeDto', this, fields);
   }
 }

@@ -1,17 +1,4 @@
-import {
-  convertStrictList,
-  describeFields,
-  fractionWrittenKeys,
-  intOr,
-  isJsonObject,
-  local,
-  readFields,
-  recordBase,
-  textOr,
-  textOrNull,
-  writeFields,
-  type JsonObject,
-} from './json';
+import { cloudRecord, fractionWrittenKeys, intOr, isJsonObject, local, textOr, textOrNull } from './json';
 import { ParamsConfig } from './ParamsConfig';
 
 const fields = {
@@ -48,23 +35,15 @@ function readLevels(text: string): ParamsConfig[] {
 }
 
 /** Configuration of one device type: schedule limits, pictures and preset levels. */
-export class DeviceTypeConfigDto extends recordBase(fields) {
+export class DeviceTypeConfigDto extends cloudRecord('DeviceTypeConfigDto', fields) {
   static fromJson(json: unknown): DeviceTypeConfigDto {
-    const d = new DeviceTypeConfigDto();
-    readFields(d, fields, json, 'DeviceTypeConfigDto');
+    const d = DeviceTypeConfigDto.readJson(json);
     d.paramsConfigList = readLevels(d.paramsConfig);
     return d;
   }
 
+  /** Every item must be a JSON object; the first one that is not fails the whole list. */
   static covertList(list: unknown): DeviceTypeConfigDto[] {
-    return convertStrictList(list, (o) => DeviceTypeConfigDto.fromJson(o), 'DeviceTypeConfigDto list');
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
-  }
-
-  override toString(): string {
-    return describeFields('DeviceTypeConfigDto', this, fields);
+    return DeviceTypeConfigDto.readJsonList(list);
   }
 }

@@ -23,12 +23,25 @@ describe('ErrorCode.getErrorMsg', () => {
     expect(ErrorCode.getErrorMsg(code)).toBe(text);
   });
 
-  it.each([13011, 13012, 13015, 13016, 13061, 13065, 13069, 13072, 50002, 50004, 0, -1, 200, 99999, Number.NaN])(
-    '%s gives the default text',
-    (code) => {
-      expect(ErrorCode.getErrorMsg(code)).toBe('unknown error');
-    },
-  );
+  it.each([
+    13011,
+    13012,
+    13015,
+    13016,
+    13061,
+    13065,
+    13069,
+    13072,
+    50002,
+    50004,
+    0,
+    -1,
+    200,
+    99999,
+    Number.NaN,
+  ])('%s gives the default text', (code) => {
+    expect(ErrorCode.getErrorMsg(code)).toBe('unknown error');
+  });
 
   it('has a non-empty text for every listed code', () => {
     for (let code = 13001; code <= 13070; code++) expect(ErrorCode.getErrorMsg(code)).not.toBe('');
@@ -37,7 +50,9 @@ describe('ErrorCode.getErrorMsg', () => {
   it('gives the text of the current language', async () => {
     await S.load('zh');
     expect(ErrorCode.getErrorMsg(13002)).toBe(S.current.error_code_13002);
-    expect(ErrorCode.getErrorMsg(13002)).not.toBe('Please log in again because it has not been operated for a long time');
+    expect(ErrorCode.getErrorMsg(13002)).not.toBe(
+      'Please log in again because it has not been operated for a long time',
+    );
     expect(ErrorCode.getErrorMsg(13038)).toBe(ErrorCode.getErrorMsg(13008));
   });
 });

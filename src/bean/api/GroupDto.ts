@@ -1,40 +1,21 @@
-import {
-  convertStrictList,
-  intOrNull as I,
-  readFields,
-  recordBase,
-  recordListOrNull,
-  textOrNull as T,
-  writeFields,
-  type JsonObject,
-  type JsonRecord,
-} from './json';
+import { cloudRecord, intOrNull as I, recordListOrNull, textOrNull as T, type JsonRecord } from './json';
 
 const fields = {
   groupId: I(),
   groupName: T(),
-  childGroupList: recordListOrNull<JsonRecord>(readGroup),
+  childGroupList: recordListOrNull((o): JsonRecord => GroupDto.fromJson(o)),
 };
 
-function readGroup(o: JsonObject): JsonRecord {
-  return GroupDto.fromJson(o);
-}
-
 /** A node of the device-group tree. */
-export class GroupDto extends recordBase(fields) {
+export class GroupDto extends cloudRecord('GroupDto', fields) {
   declare childGroupList: GroupDto[] | null;
 
   static fromJson(json: unknown): GroupDto {
-    const g = new GroupDto();
-    readFields(g, fields, json, 'GroupDto');
-    return g;
+    return GroupDto.readJson(json);
   }
 
+  /** Every item must be a JSON object; the first one that is not fails the whole list. */
   static covertList(list: unknown): GroupDto[] {
-    return convertStrictList(list, (o) => GroupDto.fromJson(o), 'GroupDto list');
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
+    return GroupDto.readJsonList(list);
   }
 }

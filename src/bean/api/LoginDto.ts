@@ -1,13 +1,4 @@
-import {
-  describeFields,
-  intOrNull as I,
-  local,
-  readFields,
-  recordBase,
-  textOrNull as T,
-  writeFields,
-  type JsonObject,
-} from './json';
+import { cloudRecord, intOrNull as I, local, textOrNull as T } from './json';
 
 const fields = {
   userId: I(),
@@ -50,20 +41,9 @@ const fields = {
   userSelectType: I(),
 };
 
-/** The result of a sign-in. */
-export class LoginDto extends recordBase(fields) {
+/** The result of a sign-in; its text form never shows the password or the token. */
+export class LoginDto extends cloudRecord('LoginDto', fields, ['password', 'token']) {
   static fromJson(json: unknown): LoginDto {
-    const d = new LoginDto();
-    readFields(d, fields, json, 'LoginDto');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
-  }
-
-  /** Never shows the password or the token. */
-  override toString(): string {
-    return describeFields('LoginDto', this, fields, ['password', 'token']);
+    return LoginDto.readJson(json);
   }
 }

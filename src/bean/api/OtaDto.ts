@@ -1,4 +1,4 @@
-import { convertStrictList, describeFields, readFields, recordBase, textOrNull as T, writeFields, type JsonObject } from './json';
+import { cloudRecord, textOrNull as T } from './json';
 
 const fields = {
   typeName: T(),
@@ -9,22 +9,12 @@ const fields = {
 };
 
 /** One firmware release of a device type. */
-export class OtaDto extends recordBase(fields) {
+export class OtaDto extends cloudRecord('OtaDto', fields) {
   static fromJson(json: unknown): OtaDto {
-    const d = new OtaDto();
-    readFields(d, fields, json, 'OtaDto');
-    return d;
+    return OtaDto.readJson(json);
   }
 
   static covertList(list: unknown): OtaDto[] {
-    return convertStrictList(list, (o) => OtaDto.fromJson(o), 'OtaDto list');
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
-  }
-
-  override toString(): string {
-    return describeFields('OtaDto', this, fields);
+    return OtaDto.readJsonList(list);
   }
 }

@@ -1,5 +1,15 @@
 import { S } from '../../generated/l10n';
-import { boolRequired, readFields, recordBase, wholeRequired, writeFields, type JsonObject } from './json';
+import { boolRequired, cloudRecord, wholeRequired } from './json';
+
+const LEVEL_NAME_KEYS = [
+  'gear_desc_1',
+  'gear_desc_2',
+  'gear_desc_3',
+  'gear_desc_4',
+  'gear_desc_5',
+  'gear_desc_6',
+  'gear_desc_7',
+] as const;
 
 const fields = {
   groupId: wholeRequired(),
@@ -9,7 +19,7 @@ const fields = {
 };
 
 /** One preset level of a device type: work and pause seconds. */
-export class ParamsConfig extends recordBase(fields) {
+export class ParamsConfig extends cloudRecord('ParamsConfig', fields) {
   constructor(groupId = 0, workTime = 0, pauseTime = 0, enabled = false) {
     super();
     this.groupId = groupId;
@@ -19,35 +29,12 @@ export class ParamsConfig extends recordBase(fields) {
   }
 
   static fromJson(json: unknown): ParamsConfig {
-    const p = new ParamsConfig();
-    readFields(p, fields, json, 'ParamsConfig');
-    return p;
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
+    return ParamsConfig.readJson(json);
   }
 
   /** The level's name in the current language; "Default" outside 1 to 7. */
   static getLevelName(level: number): string {
-    const t = S.current;
-    switch (level) {
-      case 1:
-        return t.gear_desc_1;
-      case 2:
-        return t.gear_desc_2;
-      case 3:
-        return t.gear_desc_3;
-      case 4:
-        return t.gear_desc_4;
-      case 5:
-        return t.gear_desc_5;
-      case 6:
-        return t.gear_desc_6;
-      case 7:
-        return t.gear_desc_7;
-      default:
-        return 'Default';
-    }
+    const key = LEVEL_NAME_KEYS[level - 1] as (typeof LEVEL_NAME_KEYS)[number] | undefined;
+    return key === undefined ? 'Default' : S.current[key];
   }
 }

@@ -1,13 +1,4 @@
-import {
-  describeFields,
-  intOrNull as I,
-  intRequired,
-  readFields,
-  recordBase,
-  textOrNull as T,
-  writeFields,
-  type JsonObject,
-} from './json';
+import { cloudRecord, intOrNull as I, intRequired, textOrNull as T } from './json';
 
 const fields = {
   userId: I(),
@@ -36,18 +27,8 @@ const fields = {
 };
 
 /** The signed-in user's profile. */
-export class UserInfoDto extends recordBase(fields) {
+export class UserInfoDto extends cloudRecord('UserInfoDto', fields) {
   static fromJson(json: unknown): UserInfoDto {
-    const d = new UserInfoDto();
-    readFields(d, fields, json, 'UserInfoDto');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return writeFields(this, fields);
-  }
-
-  override toString(): string {
-    return describeFields('UserInfoDto', this, fields);
+    return UserInfoDto.readJson(json);
   }
 }

@@ -66,11 +66,15 @@ const plain = <V extends JsonValue>(init: V, read: (v: unknown, key: string) => 
 
 /** Integer or null; a fraction is truncated toward zero. */
 export const intOrNull = (init: number | null = null): FieldRule<number | null> =>
-  plain(init, (v, key) => (v === undefined || v === null ? null : isNumber(v) ? truncate(v) : fail(key, 'a number', v)));
+  plain(init, (v, key) =>
+    v === undefined || v === null ? null : isNumber(v) ? truncate(v) : fail(key, 'a number', v),
+  );
 
 /** Integer with a value for an absent key or null. */
 export const intOr = (absent: number, init: number = absent): FieldRule<number> =>
-  plain(init, (v, key) => (v === undefined || v === null ? absent : isNumber(v) ? truncate(v) : fail(key, 'a number', v)));
+  plain(init, (v, key) =>
+    v === undefined || v === null ? absent : isNumber(v) ? truncate(v) : fail(key, 'a number', v),
+  );
 
 /** Required number; a fraction is truncated toward zero. */
 export const intRequired = (init = 0): FieldRule<number> =>
@@ -81,13 +85,19 @@ export const wholeRequired = (init = 0): FieldRule<number> =>
   plain(init, (v, key) => (isNumber(v) && Number.isInteger(v) ? v + 0 : fail(key, 'a whole number', v)));
 
 export const textOrNull = (init: string | null = null): FieldRule<string | null> =>
-  plain(init, (v, key) => (v === undefined || v === null ? null : typeof v === 'string' ? v : fail(key, 'a text', v)));
+  plain(init, (v, key) =>
+    v === undefined || v === null ? null : typeof v === 'string' ? v : fail(key, 'a text', v),
+  );
 
 export const textOr = (absent: string, init: string = absent): FieldRule<string> =>
-  plain(init, (v, key) => (v === undefined || v === null ? absent : typeof v === 'string' ? v : fail(key, 'a text', v)));
+  plain(init, (v, key) =>
+    v === undefined || v === null ? absent : typeof v === 'string' ? v : fail(key, 'a text', v),
+  );
 
 export const boolOrNull = (init: boolean | null = null): FieldRule<boolean | null> =>
-  plain(init, (v, key) => (v === undefined || v === null ? null : typeof v === 'boolean' ? v : fail(key, 'true or false', v)));
+  plain(init, (v, key) =>
+    v === undefined || v === null ? null : typeof v === 'boolean' ? v : fail(key, 'true or false', v),
+  );
 
 export const boolRequired = (init = false): FieldRule<boolean> =>
   plain(init, (v, key) => (typeof v === 'boolean' ? v : fail(key, 'true or false', v)));
@@ -106,7 +116,9 @@ export interface JsonRecord {
 }
 
 /** Required JSON object read as a nested record. */
-export const recordRequired = <R extends JsonRecord>(fromJson: (o: JsonObject) => R): FieldRule<R | null> => ({
+export const recordRequired = <R extends JsonRecord>(
+  fromJson: (o: JsonObject) => R,
+): FieldRule<R | null> => ({
   init: () => null,
   inJson: true,
   read: (obj, key) => {
@@ -121,7 +133,8 @@ function readList<R>(v: unknown[], key: string, fromJson: (o: JsonObject) => R):
   return v.map((item) => (isJsonObject(item) ? fromJson(item) : fail(key, 'a list of JSON objects', item)));
 }
 
-const showList = <R>(list: R[] | null): string => (list === null ? 'null' : `[${list.map(String).join(', ')}]`);
+const showList = <R>(list: R[] | null): string =>
+  list === null ? 'null' : `[${list.map(String).join(', ')}]`;
 
 /** List of records; an absent key or null reads as an empty list. */
 export const recordList = <R extends JsonRecord>(fromJson: (o: JsonObject) => R): FieldRule<R[]> => ({
@@ -137,7 +150,9 @@ export const recordList = <R extends JsonRecord>(fromJson: (o: JsonObject) => R)
 });
 
 /** List of records, or null when the key is absent or null. */
-export const recordListOrNull = <R extends JsonRecord>(fromJson: (o: JsonObject) => R): FieldRule<R[] | null> => ({
+export const recordListOrNull = <R extends JsonRecord>(
+  fromJson: (o: JsonObject) => R,
+): FieldRule<R[] | null> => ({
   init: () => null,
   inJson: true,
   read: (obj, key) => {
@@ -151,28 +166,68 @@ export const recordListOrNull = <R extends JsonRecord>(fromJson: (o: JsonObject)
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Fields = Record<string, FieldRule<any>>;
-export type FieldValues<F extends Fields> = { -readonly [K in keyof F]: F[K] extends FieldRule<infer V> ? V : never };
+export type FieldValues<F extends Fields> = {
+  -readonly [K in keyof F]: F[K] extends FieldRule<infer V> ? V : never;
+};
+
+/** The class of a cloud record made by `cloudRecord`. */
+export interface CloudRecordClass<F extends Fields> {
+  new (): FieldValues<F> & JsonRecord;
+  /** A new record of the calling class with every JSON field read by its rule. */
+  readJson<R>(this: new () => R, json: unknown): R;
+  /** Every item of a JSON list read with the calling class's `fromJson`; an item that is not an object fails the whole list. */
+  readJsonList<R>(this: { fromJson(o: JsonObject): R }, list: unknown): R[];
+}
 
 /**
- * Base class of a record whose fields follow `fields`, in declaration order. Building one without JSON
- * gives every field its initial value.
+ * Base class of a cloud record whose fields follow `fields`, in declaration order: building one without
+ * JSON gives every field its initial value; `toJson` writes every JSON key in that order, nulls included;
+ * the text form is "name{field: value, ...}" without the `hidden` fields.
  */
-export function recordBase<F extends Fields>(fields: F): new () => FieldValues<F> {
-  return class {
+export function cloudRecord<F extends Fields>(
+  name: string,
+  fields: F,
+  hidden: readonly string[] = [],
+): CloudRecordClass<F> {
+  type Values = FieldValues<F>;
+  class CloudRecord {
     constructor() {
       for (const [key, rule] of Object.entries(fields)) (this as Record<string, unknown>)[key] = rule.init();
     }
-  } as unknown as new () => FieldValues<F>;
+
+    static readJson(this: new () => CloudRecord, json: unknown): CloudRecord {
+      const record = new this();
+      readFields(record as unknown as Values, fields, json, name);
+      return record;
+    }
+
+    static readJsonList(this: { fromJson(o: JsonObject): unknown }, list: unknown): unknown[] {
+      return convertStrictList(list, (o) => this.fromJson(o), `${name} list`);
+    }
+
+    toJson(): JsonObject {
+      return writeFields(this as unknown as Values, fields);
+    }
+
+    toString(): string {
+      return describeFields(name, this as unknown as Values, fields, hidden);
+    }
+  }
+  return CloudRecord as unknown as CloudRecordClass<F>;
 }
 
-export function readFields<F extends Fields>(target: FieldValues<F>, fields: F, json: unknown, what: string): void {
+function readFields<F extends Fields>(target: FieldValues<F>, fields: F, json: unknown, what: string): void {
   const obj = asJsonObject(json, what);
   const t = target as Record<string, unknown>;
   for (const [key, rule] of Object.entries(fields)) if (rule.inJson) t[key] = rule.read(obj, key);
 }
 
 /** Every JSON key in field order, nulls included. */
-export function writeFields<F extends Fields>(target: FieldValues<F>, fields: F, omit: readonly string[] = []): JsonObject {
+function writeFields<F extends Fields>(
+  target: FieldValues<F>,
+  fields: F,
+  omit: readonly string[] = [],
+): JsonObject {
   const out: JsonObject = {};
   const t = target as Record<string, unknown>;
   for (const [key, rule] of Object.entries(fields)) {
@@ -182,7 +237,12 @@ export function writeFields<F extends Fields>(target: FieldValues<F>, fields: F,
 }
 
 /** "Name{field: value, ...}" for console diagnostics. */
-export function describeFields<F extends Fields>(name: string, target: FieldValues<F>, fields: F, omit: readonly string[] = []): string {
+function describeFields<F extends Fields>(
+  name: string,
+  target: FieldValues<F>,
+  fields: F,
+  omit: readonly string[] = [],
+): string {
   const t = target as Record<string, unknown>;
   const parts = Object.entries(fields)
     .filter(([key]) => !omit.includes(key))
@@ -191,7 +251,7 @@ export function describeFields<F extends Fields>(name: string, target: FieldValu
 }
 
 /** Reads every item of a JSON list with `fromJson`; an item that is not an object fails the whole list. */
-export function convertStrictList<R>(list: unknown, fromJson: (o: JsonObject) => R, what: string): R[] {
+function convertStrictList<R>(list: unknown, fromJson: (o: JsonObject) => R, what: string): R[] {
   return readList(asJsonList(list, what), what, fromJson);
 }
 

@@ -16,39 +16,52 @@ import { UserInfoDto } from './UserInfoDto';
 import { JsonConversionError, type JsonObject, type JsonValue } from './json';
 
 // Key lists as the cloud writes them: i = number, t = text, b = truth value, o = slot object, l = node list.
-const k = (spec: string): [string, string][] => spec.split(/\s+/).filter(Boolean).map((p) => p.split(':') as [string, string]);
+const k = (spec: string): [string, string][] =>
+  spec
+    .split(/\s+/)
+    .filter(Boolean)
+    .map((p) => p.split(':') as [string, string]);
 
 const KEYS = {
-  DeviceDto: k(`deviceId:i deviceName:t netType:t firmwareVersion:t deviceNo:t onlineStatus:i isLock:i lastOnlineTime:i
+  DeviceDto:
+    k(`deviceId:i deviceName:t netType:t firmwareVersion:t deviceNo:t onlineStatus:i isLock:i lastOnlineTime:i
     hasFan:i hasLamp:i hasBattery:i hasWeight:i hasOjiWarn:i onOff:i fan:i lamp:i battery:i workStatus:i workRemainTime:i
     pauseRemainTime:i lowRemainOji:i ojiShowType:i remainOil:i otherRemainOil:t hasColorLight:i imeiNo:t typeCode:t useMode:i
     btMac:t iosBtMac:t customFileUrl:t customFileUrlVer:t systemFileUrl:t deviceArea:i workTimeNumber:i uiSerialNo:i`),
-  DeviceTreeDto: k(`id:i text:t parentId:i type:t hasParent:b hasChildren:b onlineStatus:i btMac:t iosBtMac:t deviceNo:t
+  DeviceTreeDto:
+    k(`id:i text:t parentId:i type:t hasParent:b hasChildren:b onlineStatus:i btMac:t iosBtMac:t deviceNo:t
     netType:t deviceType:t fileUrl:t hasFan:i hasLamp:i hasWeight:i hasPump:i battery:i hasBattery:i Levels:i isError:i
     errorMsg:t remainOil:i otherRemainOil:t iccid:t surplusflow:t simStatus:t groupId:i groupName:t deviceCountInGroup:i
     uiSerialNo:i isFragranceLevel:i deviceArea:i workTimeNumber:i hasOjiWarn:i lowRemainOij:i ojiShowType:i customFileUrl:t
     customFileUrlVer:t systemFileUrl:t children:l`),
-  AllDevice: k(`deviceNo:t deviceName:t wifiDeviceName:t nettype:t androidBtMac:t iosBtMac:t hasFan:i hasLamp:i
+  AllDevice:
+    k(`deviceNo:t deviceName:t wifiDeviceName:t nettype:t androidBtMac:t iosBtMac:t hasFan:i hasLamp:i
     hasColorLight:i hasBattery:i hasWeight:i hasOjiWarn:i ojiShowType:i onOff:i fan:i lamp:i colorLight:i battery:i
     haveRadar:i radarStatus:i radarGearIndex:i lowRemainOij:i workInfo:t domain:t remainOjiPercent:i remainOji:i
     customFileUrl:t customFileUrlVer:t lastUpdateId:t`),
   GroupDto: k(`groupId:i groupName:t childGroupList:l`),
-  DeviceTypeConfigDto: k(`typeCode:t workStartTime:i workEndTime:i pauseStartTime:i pauseEndTime:i subTitle:t wideImage:t
+  DeviceTypeConfigDto:
+    k(`typeCode:t workStartTime:i workEndTime:i pauseStartTime:i pauseEndTime:i subTitle:t wideImage:t
     verImage:t paramsConfig:t domain:t`),
   ParamsConfig: k(`groupId:i workTime:i pauseTime:i enabled:b`),
   OtaDto: k(`typeName:t version:t fileUrl:t descCn:t descEn:t`),
   ScentTagDto: k(`id:i scentName:t scentDesc:t`),
-  Advert: k(`id:i macNo:t deviceName:t deviceParams:t lockPassword:t isOpenPassword:i pumpNumber:i advertDeviceOne:o
+  Advert:
+    k(`id:i macNo:t deviceName:t deviceParams:t lockPassword:t isOpenPassword:i pumpNumber:i advertDeviceOne:o
     advertDeviceTwo:o`),
-  AdvertDevice: k(`id:i locationIndex:i advertId:i scentName:t onOff:i haveFan:i fan:i version:t workStatus:i startHour:t
+  AdvertDevice:
+    k(`id:i locationIndex:i advertId:i scentName:t onOff:i haveFan:i fan:i version:t workStatus:i startHour:t
     endHour:t workSecond:i pauseSecond:i hasOta:i hasOij:i oij:i lamp:i`),
-  AdvertDeviceTreeDto: k(`id:i text:t parentId:i type:t hasParent:b hasChildren:b onlineStatus:i macNo:t fileUrl:t Levels:i
+  AdvertDeviceTreeDto:
+    k(`id:i text:t parentId:i type:t hasParent:b hasChildren:b onlineStatus:i macNo:t fileUrl:t Levels:i
     groupId:i groupName:t deviceCountInGroup:i children:l`),
-  LoginDto: k(`userId:i username:t name:t password:t deptId:t deptName:t email:t mobile:t status:i userIdCreate:t gmtCreate:i
+  LoginDto:
+    k(`userId:i username:t name:t password:t deptId:t deptName:t email:t mobile:t status:i userIdCreate:t gmtCreate:i
     gmtModified:t roleIds:t roleSigns:t sex:t birth:t picId:t liveAddress:t hobby:t province:t city:t district:t appId:t
     continentId:i countryId:i areaId:i areaName:t countryName:t isActive:t linkedinId:t facebookId:t wechatId:t
     continentName:t isSuper:i isShowDel:i token:t userSelectType:i`),
-  UserInfoDto: k(`userId:i userName:t name:t email:t mobile:t showPhone:t status:i userIdCreate:i gmtCreate:i gmtModified:i
+  UserInfoDto:
+    k(`userId:i userName:t name:t email:t mobile:t showPhone:t status:i userIdCreate:i gmtCreate:i gmtModified:i
     continentId:i countryId:i areaId:i continentName:t countryName:t areaName:t picId:i avatarUrl:t appId:i firstname:t
     lastname:t companyname:t unReadNum:i`),
 };
@@ -57,7 +70,15 @@ function sample(keys: [string, string][]): JsonObject {
   const out: JsonObject = {};
   keys.forEach(([key, kind], n) => {
     out[key] =
-      kind === 'i' ? n + 1 : kind === 't' ? `${key}-${n}` : kind === 'b' ? n % 2 === 0 : kind === 'o' ? sample(KEYS.AdvertDevice) : [];
+      kind === 'i'
+        ? n + 1
+        : kind === 't'
+          ? `${key}-${n}`
+          : kind === 'b'
+            ? n % 2 === 0
+            : kind === 'o'
+              ? sample(KEYS.AdvertDevice)
+              : [];
   });
   return out;
 }
@@ -110,13 +131,16 @@ describe('record JSON forms', () => {
     ['AdvertDevice', AdvertDevice, KEYS.AdvertDevice.map(([key]) => key)],
     ['LoginDto', LoginDto, KEYS.LoginDto.map(([key]) => key)],
   ];
-  it.each(OPTIONAL)('%s reads absent and null keys as null and writes them as null', (_name, Record, keys) => {
-    for (const input of [{}, Object.fromEntries(keys.map((key) => [key, null]))]) {
-      const out = Record.fromJson(input).toJson();
-      expect(Object.keys(out)).toEqual(keys);
-      expect(Object.values(out).every((v) => v === null)).toBe(true);
-    }
-  });
+  it.each(OPTIONAL)(
+    '%s reads absent and null keys as null and writes them as null',
+    (_name, Record, keys) => {
+      for (const input of [{}, Object.fromEntries(keys.map((key) => [key, null]))]) {
+        const out = Record.fromJson(input).toJson();
+        expect(Object.keys(out)).toEqual(keys);
+        expect(Object.values(out).every((v) => v === null)).toBe(true);
+      }
+    },
+  );
 
   it.each([
     [12.9, 12],
@@ -140,7 +164,11 @@ describe('device records', () => {
 
   it('reads a tree depth first; a node without or with null children is a leaf', () => {
     const tree = DeviceTreeDto.covertList([
-      { id: 1, type: 'group', children: [{ id: 2, type: 'device', children: [] }, { id: 3, children: null }, { id: 4 }] },
+      {
+        id: 1,
+        type: 'group',
+        children: [{ id: 2, type: 'device', children: [] }, { id: 3, children: null }, { id: 4 }],
+      },
     ]);
     expect(tree[0].children.map((c) => c.id)).toEqual([2, 3, 4]);
     expect(tree[0].children[2].children).toEqual([]);
@@ -149,14 +177,19 @@ describe('device records', () => {
       expect.objectContaining({ id: 3, children: [] }),
       expect.objectContaining({ id: 4, children: [] }),
     ]);
-    expect(String(tree[0])).toMatch(/^DeviceTreeDto\{id: 1, text: null, .*children: \[DeviceTreeDto\{id: 2, /);
+    expect(String(tree[0])).toMatch(
+      /^DeviceTreeDto\{id: 1, text: null, .*children: \[DeviceTreeDto\{id: 2, /,
+    );
     expect(String(tree[0])).toContain('Levels: null');
   });
 
   it('GroupDto keeps an absent sub-group list as null and [] as empty', () => {
     expect(GroupDto.fromJson({ groupId: 1 }).childGroupList).toBeNull();
     expect(GroupDto.fromJson({ groupId: 1, childGroupList: [] }).childGroupList).toEqual([]);
-    const g = GroupDto.fromJson({ groupId: 1, childGroupList: [{ groupId: 2, childGroupList: [{ groupId: 3 }] }] });
+    const g = GroupDto.fromJson({
+      groupId: 1,
+      childGroupList: [{ groupId: 2, childGroupList: [{ groupId: 3 }] }],
+    });
     expect(g.childGroupList?.[0].childGroupList?.[0].groupId).toBe(3);
     expect(() => GroupDto.fromJson({ childGroupList: [1] })).toThrow(JsonConversionError);
   });
@@ -165,7 +198,9 @@ describe('device records', () => {
     const n = DeviceTreeDto.fromDeviceDto(new DeviceDto());
     expect(n.type).toBe('device');
     expect([n.hasParent, n.hasChildren, n.children, n.showImage]).toEqual([false, false, [], '']);
-    const others = Object.entries(n.toJson()).filter(([key]) => !['type', 'hasParent', 'hasChildren', 'children'].includes(key));
+    const others = Object.entries(n.toJson()).filter(
+      ([key]) => !['type', 'hasParent', 'hasChildren', 'children'].includes(key),
+    );
     expect(others.every(([, v]) => v === null)).toBe(true);
   });
 
@@ -192,7 +227,13 @@ describe('device records', () => {
 });
 
 describe('device type records', () => {
-  const level = (over: Record<string, JsonValue> = {}) => ({ groupId: 1, workTime: 10, pauseTime: 60, enabled: true, ...over });
+  const level = (over: Record<string, JsonValue> = {}) => ({
+    groupId: 1,
+    workTime: 10,
+    pauseTime: 60,
+    enabled: true,
+    ...over,
+  });
 
   it.each([
     ['empty text', ''],
@@ -225,9 +266,17 @@ describe('device type records', () => {
 
   it('absent numbers read as 0 while a record built in code has its initial limits', () => {
     const read = DeviceTypeConfigDto.fromJson({});
-    expect([read.workStartTime, read.workEndTime, read.pauseStartTime, read.pauseEndTime, read.subTitle]).toEqual([0, 0, 0, 0, '']);
+    expect([
+      read.workStartTime,
+      read.workEndTime,
+      read.pauseStartTime,
+      read.pauseEndTime,
+      read.subTitle,
+    ]).toEqual([0, 0, 0, 0, '']);
     const built = new DeviceTypeConfigDto();
-    expect([built.workStartTime, built.workEndTime, built.pauseStartTime, built.pauseEndTime]).toEqual([5, 90, 90, 900]);
+    expect([built.workStartTime, built.workEndTime, built.pauseStartTime, built.pauseEndTime]).toEqual([
+      5, 90, 90, 900,
+    ]);
     expect(() => DeviceTypeConfigDto.fromJson({ workStartTime: '5' })).toThrow(JsonConversionError);
   });
 
@@ -257,7 +306,13 @@ describe('device type records', () => {
 
 describe('advertising records', () => {
   const slot = {};
-  const advert = (over: Record<string, JsonValue>) => ({ id: 1, isOpenPassword: 0, advertDeviceOne: slot, advertDeviceTwo: slot, ...over });
+  const advert = (over: Record<string, JsonValue>) => ({
+    id: 1,
+    isOpenPassword: 0,
+    advertDeviceOne: slot,
+    advertDeviceTwo: slot,
+    ...over,
+  });
 
   it.each([
     [{}, 2],
@@ -287,10 +342,14 @@ describe('advertising records', () => {
   });
 
   it('reads the tree, shows pumpNumber in the text form but never writes it', () => {
-    const tree = AdvertDeviceTreeDto.covertList([{ id: 1, children: [{ id: 2, macNo: 'M2', children: [] }] }]);
+    const tree = AdvertDeviceTreeDto.covertList([
+      { id: 1, children: [{ id: 2, macNo: 'M2', children: [] }] },
+    ]);
     expect(tree[0].children[0].macNo).toBe('M2');
     expect('pumpNumber' in tree[0].toJson()).toBe(false);
-    expect(String(tree[0])).toMatch(/^AdvertDeviceTreeDto\{id: 1, .*pumpNumber: null, children: \[AdvertDeviceTreeDto\{id: 2/);
+    expect(String(tree[0])).toMatch(
+      /^AdvertDeviceTreeDto\{id: 1, .*pumpNumber: null, children: \[AdvertDeviceTreeDto\{id: 2/,
+    );
     expect(() => AdvertDeviceTreeDto.covertList([1])).toThrow(JsonConversionError);
   });
 });
@@ -310,7 +369,13 @@ describe('account records', () => {
     const u = UserInfoDto.fromJson({ unReadNum: 3 });
     expect([u.continentId, u.showPhone, u.unReadNum]).toEqual([null, null, 3]);
     const built = new UserInfoDto();
-    expect([built.continentId, built.countryId, built.areaId, built.showPhone, built.unReadNum]).toEqual([0, 0, 0, '', 0]);
+    expect([built.continentId, built.countryId, built.areaId, built.showPhone, built.unReadNum]).toEqual([
+      0,
+      0,
+      0,
+      '',
+      0,
+    ]);
   });
 
   it('the LoginDto text form never shows the password or the token', () => {
@@ -325,7 +390,11 @@ describe('account records', () => {
 
 describe('reply envelope', () => {
   it('reads code, msg and data and tells success only for status 200 with code 200', () => {
-    expect(readApiResult({ code: 13008, msg: 'Incorrect Password' })).toEqual({ code: 13008, msg: 'Incorrect Password', data: null });
+    expect(readApiResult({ code: 13008, msg: 'Incorrect Password' })).toEqual({
+      code: 13008,
+      msg: 'Incorrect Password',
+      data: null,
+    });
     expect(readApiResult('html')).toBeNull();
     expect(isApiSuccess({ statusCode: 200, data: { code: 200, data: [] } })).toBe(true);
     expect(isApiSuccess({ statusCode: 200, data: { code: '200' } })).toBe(false);

@@ -60,7 +60,10 @@ export class ResultInterceptor {
     console.log(describeError(error));
     if (error instanceof AxiosError && !isDownloadFile(error.config)) {
       const status = error.response?.status;
-      if ((status !== undefined && TOAST_STATUSES.has(status)) || (status === undefined && CONNECT_FAILURES.has(error.code ?? ''))) {
+      if (
+        (status !== undefined && TOAST_STATUSES.has(status)) ||
+        (status === undefined && CONNECT_FAILURES.has(error.code ?? ''))
+      ) {
         toast(S.current.http_code_504);
       }
     }
@@ -71,7 +74,9 @@ export class ResultInterceptor {
 /** One masked line about a failed request. */
 export function describeError(error: unknown): string {
   if (error instanceof AxiosError) {
-    const where = error.config ? `${(error.config.method ?? '').toUpperCase()} ${requestUrl(error.config)}` : '';
+    const where = error.config
+      ? `${(error.config.method ?? '').toUpperCase()} ${requestUrl(error.config)}`
+      : '';
     const status = error.response ? ` status ${error.response.status}` : '';
     return redact(`${error.name} [${error.code ?? ''}] ${error.message}${status} ${where}`.trim());
   }

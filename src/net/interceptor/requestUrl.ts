@@ -9,8 +9,12 @@ export function requestUrl(config: AxiosRequestConfig): string {
 
 /** True when the request carries a non-empty "downloadFile" header (its reply is not an API envelope). */
 export function isDownloadFile(config: AxiosRequestConfig | undefined): boolean {
-  const headers = config?.headers as { get?: (name: string) => unknown } | Record<string, unknown> | undefined;
+  const headers = config?.headers as
+    { get?: (name: string) => unknown } | Record<string, unknown> | undefined;
   if (!headers) return false;
-  const value = typeof headers.get === 'function' ? (headers.get as (n: string) => unknown)('downloadFile') : (headers as Record<string, unknown>).downloadFile;
+  const value =
+    typeof headers.get === 'function'
+      ? (headers.get as (n: string) => unknown)('downloadFile')
+      : (headers as Record<string, unknown>).downloadFile;
   return value !== undefined && value !== null && String(value) !== '';
 }

@@ -8,7 +8,6 @@ import { platform } from '../../platform';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { BehaviorSubject, type Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
-import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { encodeGbk } from '../../utils/GbkEncoder';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { KeyboardManager } from '../../utils/KeyboardManager';
@@ -16,7 +15,7 @@ import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { FocusNode, TextEditingController } from '../../platform/widgets/TextEditing';
 import { showConnectingDialog } from '../../dialog/ConnectingDialog';
 import { prefillWifiFields } from '../../dialog/WifiAndPasswordDialogState';
-import { PendingFrameJoin } from './OtaUpdatePageNimbraLogic';
+import { listenWholeFrames, PendingFrameJoin } from './OtaUpdatePageNimbraLogic';
 import {
   checkWifiInput,
   configDeviceWifiParams,
@@ -115,15 +114,8 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
 
   openDataLister(): void {
     this.dataSubscription?.cancel();
-    this.join.reset();
-    const characteristic = this.device.readService;
-    if (!characteristic) return;
-    this.dataSubscription = characteristic.onValueReceived.listen(
-      (value) => {
-        const frame = this.join.push(DataConvertUtil.bytesToHex(value).toUpperCase());
-        if (frame !== null) this.dealDeviceMsg(frame);
-      },
-      () => {},
+    this.dataSubscription = listenWholeFrames(this.device.readService, this.join, (frame) =>
+      this.dealDeviceMsg(frame),
     );
   }
 

@@ -31,7 +31,7 @@ import {
   suffixProfile,
   walkLadder,
 } from './DeviceControlPageNimbraProfile';
-import type { DeviceControlUi, DialogRef } from './DeviceControlPageNimbraUi';
+import type { DeviceControlUi, DialogRef, LoadingSteps } from './DeviceControlPageNimbraUi';
 
 /** Largest traffic log kept for the debug report; older lines are dropped first. */
 export const TRAFFIC_LOG_CAP = 64 * 1024;
@@ -64,6 +64,77 @@ function timeStamp(d = new Date()): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
+type StatusKey = keyof DeviceWorkStatusMsg;
+
+/** Fields a status report 0x0A copies into the shown record (fan and lamp are not among them). */
+const REPORT_FIELDS = [
+  'showStartTime',
+  'showEndTime',
+  'nowTime',
+  'nowTimePm',
+  'power',
+  'workStatus',
+  'workRemainTime',
+  'pauseRemainTime',
+  'startHour',
+  'startMinute',
+  'endHour',
+  'endMinute',
+  'pump',
+  'mac',
+  'remainOji',
+  'battery',
+  'hasWight',
+  'hasDoubleWight',
+  'hasThreeWight',
+  'hasOjiDetect',
+  'hasOjiPercent',
+  'haveRadar',
+  'radarStatus',
+  'radarGearIndex',
+  'hasColorLight',
+  'deviceCode',
+  'hasButtonLock',
+  'hasFiveWorkTime',
+  'hasScentTag',
+  'fiveWorkTimeNumber',
+] as const satisfies readonly StatusKey[];
+
+/** Fields a work-status report 0x09 copies. */
+const PHASE_FIELDS = [
+  'workStatus',
+  'workRemainTime',
+  'pauseRemainTime',
+  'startHour',
+  'startMinute',
+  'endHour',
+  'endMinute',
+  'pump',
+] as const satisfies readonly StatusKey[];
+
+/** Fields a device-information reply 0x0D copies. */
+const DEVICE_INFO_FIELDS = [
+  'hasFan',
+  'hasBattery',
+  'hasLamp',
+  'hasWight',
+  'hasDoubleWight',
+  'hasThreeWight',
+  'hostName',
+  'bleVersion',
+  'deviceType',
+  'netType',
+  'imei',
+] as const satisfies readonly StatusKey[];
+
+function copyFields<K extends StatusKey>(
+  to: DeviceWorkStatusMsg,
+  from: DeviceWorkStatusMsg,
+  keys: readonly K[],
+): void {
+  for (const k of keys) to[k] = from[k];
+}
+
 /** The value a control write showed before, restored when the device refuses the write. */
 interface ControlSnapshot {
   power?: number;
@@ -78,7 +149,6 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   dataSubscription: Subscription | null = null;
   connectionSubscription: Subscription | null = null;
-  loadingTimer: Timer | null = null;
   countdownTimer: Interval | null = null;
   nextWork: NextWork | string = '';
   isReading = false;
@@ -131,8 +201,8 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   /** Radar mode asked for by the last mode switch. */
   pendingRadarMode: number | null = null;
-  /** Dialogs and sheets this screen opened, each closed through its own handle. */
-  loadingDialog: DialogRef | null = null;
+  /** The loading dialog and its time-out (`loadingTimer`); dialogs and sheets are closed through their own handles. */
+  readonly loading: LoadingSteps;
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
   /** Shown values before each unanswered power, fan/lamp and colour write, oldest first. */
@@ -151,6 +221,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     super();
     this.device = device;
     this.ui = ui;
+    this.loading = ui.createLoading();
   }
 
   // ---- start-up ---------------------------------------------------------------------------------------
@@ -274,8 +345,6 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     this.dataSubscription = null;
     this.connectionSubscription?.cancel();
     this.connectionSubscription = null;
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     this.countdownTimer = null;
   }
@@ -318,31 +387,16 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   // ---- loading dialog ---------------------------------------------------------------------------------
 
   showLoadingDialog(seconds: number): void {
-    if (this.loadingDialog === null || !this.loadingDialog.isOpen) {
-      this.ui.showLoading();
-      this.loadingDialog = this.ui.openLoadingDialog();
-    }
-    this.startTimeout(seconds);
+    this.loading.showLoadingDialog(undefined, seconds);
   }
 
   startTimeout(seconds: number): void {
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
-    this.loadingTimer = setTimeout(() => {
-      this.loadingTimer = null;
-      if (this.ui.isLoading()) {
-        console.log('超时关闭loading');
-        this.closeLoadingDialog();
-      }
-    }, seconds * 1000);
+    this.loading.startTimeout(seconds);
   }
 
   closeLoadingDialog(): void {
-    if (this.disposed || !this.ui.isLoading()) return;
-    this.ui.hideLoading();
-    if (this.loadingDialog?.isOpen) this.loadingDialog.close();
-    this.loadingDialog = null;
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
-    this.loadingTimer = null;
+    if (this.disposed) return;
+    this.loading.closeLoadingDialog();
   }
 
   // ---- read chain -------------------------------------------------------------------------------------
@@ -542,9 +596,54 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     this.continueNextWork();
   }
 
+  /** What a chain reply copies into the screen, and the ladder it walks next. */
+  private replyRule(
+    code: string | undefined,
+    r: DeviceWorkStatusMsg,
+  ): [apply: () => void, ladder: readonly LadderTest[]] | null {
+    const m = this.statusMsg;
+    const oil = (apply: () => void): [() => void, readonly LadderTest[]] => [apply, LADDERS.replyOil];
+    switch (code) {
+      case '03':
+        return [() => Object.assign(m, { fan: r.fan, lamp: r.lamp }), LADDERS.replyFanLamp];
+      case '12':
+        return [() => (m.lamp = r.lamp), LADDERS.replyFanLamp];
+      case '0B':
+        return [() => (m.battery = r.battery), LADDERS.reply0B];
+      case '2D':
+        return [
+          () => Object.assign(m, { battery: r.battery, batteryStatus: r.batteryStatus, voltage: r.voltage }),
+          LADDERS.reply2D,
+        ];
+      case '28':
+        return [() => (this.buttonLockStatus = r.buttonLockStatus ?? this.buttonLockStatus), LADDERS.reply28];
+      case '04':
+        return oil(() => (m.remainOji = r.remainOji));
+      case '10':
+        return oil(() => {
+          if (r.manyPumpRemainOji.length > 0)
+            m.manyPumpRemainOjiText = r.manyPumpRemainOji.map(String).join('/');
+        });
+      case '1D':
+        return oil(() => (m.lowOjiWarn = r.lowOjiWarn));
+      case '1F':
+        return oil(() => (this.pumpValues = [...r.manyPumpDetect]));
+      case '1E':
+        return oil(() => (m.remainOjiPercent = r.remainOjiPercent));
+      case '2F':
+        return oil(() => (this.pumpValues = [...r.manyPumpRemainOji]));
+      default:
+        return null;
+    }
+  }
+
   private dealReply(code: string | undefined, r: DeviceWorkStatusMsg | null): void {
     if (r === null) return;
-    const m = this.statusMsg;
+    const rule = this.replyRule(code, r);
+    if (rule) {
+      this.setState(rule[0]);
+      return this.ladderStep(rule[1]);
+    }
     switch (code) {
       case '0A':
         this.chooseNext(LADDERS.reply0A);
@@ -552,63 +651,6 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         this.continueNextWork();
         this.startWorkOrPauseTime();
         return;
-      case '03':
-        this.setState(() => {
-          m.fan = r.fan;
-          m.lamp = r.lamp;
-        });
-        return this.ladderStep(LADDERS.replyFanLamp);
-      case '12':
-        this.setState(() => {
-          m.lamp = r.lamp;
-        });
-        return this.ladderStep(LADDERS.replyFanLamp);
-      case '0B':
-        this.setState(() => {
-          m.battery = r.battery;
-        });
-        return this.ladderStep(LADDERS.reply0B);
-      case '2D':
-        this.setState(() => {
-          m.battery = r.battery;
-          m.batteryStatus = r.batteryStatus;
-          m.voltage = r.voltage;
-        });
-        return this.ladderStep(LADDERS.reply2D);
-      case '28':
-        this.setState(() => {
-          this.buttonLockStatus = r.buttonLockStatus ?? this.buttonLockStatus;
-        });
-        return this.ladderStep(LADDERS.reply28);
-      case '04':
-        this.setState(() => {
-          m.remainOji = r.remainOji;
-        });
-        return this.ladderStep(LADDERS.replyOil);
-      case '10':
-        if (r.manyPumpRemainOji.length > 0)
-          m.manyPumpRemainOjiText = r.manyPumpRemainOji.map(String).join('/');
-        return this.ladderStep(LADDERS.replyOil);
-      case '1D':
-        this.setState(() => {
-          m.lowOjiWarn = r.lowOjiWarn;
-        });
-        return this.ladderStep(LADDERS.replyOil);
-      case '1F':
-        this.setState(() => {
-          this.pumpValues = [...r.manyPumpDetect];
-        });
-        return this.ladderStep(LADDERS.replyOil);
-      case '1E':
-        this.setState(() => {
-          m.remainOjiPercent = r.remainOjiPercent;
-        });
-        return this.ladderStep(LADDERS.replyOil);
-      case '2F':
-        this.setState(() => {
-          this.pumpValues = [...r.manyPumpRemainOji];
-        });
-        return this.ladderStep(LADDERS.replyOil);
       case '21':
         if (r.radarSettingBeanList) {
           this.radarSettingList = r.radarSettingBeanList;
@@ -657,14 +699,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         return;
       case '09':
         this.setState(() => {
-          m.workStatus = r.workStatus;
-          m.workRemainTime = r.workRemainTime;
-          m.pauseRemainTime = r.pauseRemainTime;
-          m.startHour = r.startHour;
-          m.startMinute = r.startMinute;
-          m.endHour = r.endHour;
-          m.endMinute = r.endMinute;
-          m.pump = r.pump;
+          copyFields(m, r, PHASE_FIELDS);
           if (r.battery !== undefined) m.battery = r.battery;
           this.showTimes(r);
           m.showStartTime = r.showStartTime;
@@ -719,36 +754,8 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     const m = this.statusMsg;
     const h8 = isModelH8J8(this.device._endName);
     this.setState(() => {
-      m.showStartTime = r.showStartTime;
-      m.showEndTime = r.showEndTime;
-      m.nowTime = r.nowTime;
-      m.nowTimePm = r.nowTimePm;
-      m.power = r.power;
-      m.workStatus = r.power === 0 ? 0 : r.workStatus;
-      m.workRemainTime = r.workRemainTime;
-      m.pauseRemainTime = r.pauseRemainTime;
-      m.startHour = r.startHour;
-      m.startMinute = r.startMinute;
-      m.endHour = r.endHour;
-      m.endMinute = r.endMinute;
-      m.pump = r.pump;
-      m.mac = r.mac;
-      m.remainOji = r.remainOji;
-      m.battery = r.battery;
-      m.hasWight = r.hasWight;
-      m.hasDoubleWight = r.hasDoubleWight;
-      m.hasThreeWight = r.hasThreeWight;
-      m.hasOjiDetect = r.hasOjiDetect;
-      m.hasOjiPercent = r.hasOjiPercent;
-      m.haveRadar = r.haveRadar;
-      m.radarStatus = r.radarStatus;
-      m.radarGearIndex = r.radarGearIndex;
-      m.hasColorLight = r.hasColorLight;
-      m.deviceCode = r.deviceCode;
-      m.hasButtonLock = r.hasButtonLock;
-      m.hasFiveWorkTime = r.hasFiveWorkTime;
-      m.hasScentTag = r.hasScentTag;
-      m.fiveWorkTimeNumber = r.fiveWorkTimeNumber;
+      copyFields(m, r, REPORT_FIELDS);
+      if (r.power === 0) m.workStatus = 0;
       this.workPumps = r.workPumps;
       this.fiveWorkTimeNumber = r.fiveWorkTimeNumber;
       const decider = h8 ? r.hasLamp : r.hasColorLight;
@@ -774,17 +781,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   private deviceInfoRule(r: DeviceWorkStatusMsg): void {
     const m = this.statusMsg;
     if (isModelH8J8(this.device._endName)) this.hasBattery = false;
-    m.hasFan = r.hasFan;
-    m.hasBattery = r.hasBattery;
-    m.hasLamp = r.hasLamp;
-    m.hasWight = r.hasWight;
-    m.hasDoubleWight = r.hasDoubleWight;
-    m.hasThreeWight = r.hasThreeWight;
-    m.hostName = r.hostName;
-    m.bleVersion = r.bleVersion;
-    m.deviceType = r.deviceType;
-    m.netType = r.netType;
-    m.imei = r.imei;
+    copyFields(m, r, DEVICE_INFO_FIELDS);
     this.deviceInfoProfile(r.hostName ?? '');
     this.setState(() => {
       if (r.hasBattery === 1) this.hasBattery = true;
@@ -1057,15 +1054,11 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   override dispose(): void {
     console.log('DeviceControlPage  dispose');
     this.disposed = true;
-    if (this.loadingTimer) clearTimeout(this.loadingTimer);
     if (this.countdownTimer) clearInterval(this.countdownTimer);
     if (this.clockTimer) clearTimeout(this.clockTimer);
     if (this.disconnectTimer) clearTimeout(this.disconnectTimer);
-    this.loadingTimer = this.countdownTimer = this.clockTimer = this.disconnectTimer = null;
-    if (this.loadingDialog?.isOpen && this.ui.isLoading()) {
-      this.ui.hideLoading();
-      this.loadingDialog.close();
-    }
+    this.countdownTimer = this.clockTimer = this.disconnectTimer = null;
+    this.loading.dispose();
     this.ui.unsubscribeRoute(this);
     if (this.dataSubscription) {
       this.dataSubscription.cancel();

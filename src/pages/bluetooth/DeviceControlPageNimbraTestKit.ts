@@ -3,7 +3,16 @@ import type { BleCharacteristic, BleConnectionState, BleDeviceHandle } from '../
 import { BehaviorSubject, StreamController } from '../../platform/stream';
 import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
-import type { DeviceControlUi, DialogRef, RenameRequest, TipsRequest } from './DeviceControlPageNimbraUi';
+import { NavigatorState } from '../../platform/navigation';
+import { LoadingDialogController } from '../../state/LoadingDialogController';
+import { LoadingModel } from '../../state/LoadingModel';
+import type {
+  DeviceControlUi,
+  DialogRef,
+  LoadingSteps,
+  RenameRequest,
+  TipsRequest,
+} from './DeviceControlPageNimbraUi';
 
 /** A dialog handle that tracks whether it is open. */
 export class FakeDialog implements DialogRef {
@@ -15,8 +24,9 @@ export class FakeDialog implements DialogRef {
 
 /** Records what the screen asks of the view layer. */
 export class FakeControlUi implements DeviceControlUi {
-  loading = false;
-  loadingDialogs: FakeDialog[] = [];
+  /** The loading flag and a navigator of its own, behind the shared loading controller. */
+  readonly loadingModel = new LoadingModel();
+  readonly navigator = new NavigatorState();
   tips: { request: TipsRequest; dialog: FakeDialog }[] = [];
   renames: { request: RenameRequest; dialog: FakeDialog }[] = [];
   pages: string[] = [];
@@ -25,19 +35,19 @@ export class FakeControlUi implements DeviceControlUi {
   menuSelect: ((key: string) => void) | null = null;
   subscribeRoute(): void {}
   unsubscribeRoute(): void {}
-  showLoading(): void {
-    this.loading = true;
+  createLoading(): LoadingSteps {
+    return new LoadingDialogController({
+      timeoutSeconds: 8,
+      model: this.loadingModel,
+      navigator: this.navigator,
+    });
   }
-  hideLoading(): void {
-    this.loading = false;
+  get loading(): boolean {
+    return this.loadingModel.isLoading;
   }
-  isLoading(): boolean {
-    return this.loading;
-  }
-  openLoadingDialog(): DialogRef {
-    const d = new FakeDialog();
-    this.loadingDialogs.push(d);
-    return d;
+  /** Loading dialogs still on the stack. */
+  get loadingDialogs(): DialogRef[] {
+    return this.navigator.routes.map((r) => ({ isOpen: r.isActive, close: () => {} }));
   }
   showTips(request: TipsRequest): DialogRef {
     const dialog = new FakeDialog();

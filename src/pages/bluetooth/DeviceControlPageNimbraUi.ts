@@ -24,14 +24,21 @@ export interface RenameRequest {
   onConfirm: (text: string, dialog: DialogRef) => Promise<void>;
 }
 
+/** The loading steps of one screen (the shared loading controller). */
+export interface LoadingSteps {
+  readonly isLoading: boolean;
+  showLoadingDialog(text?: string, timeoutSeconds?: number): void;
+  startTimeout(seconds?: number): void;
+  closeLoadingDialog(): void;
+  dispose(): void;
+}
+
 /** What the control screen's state needs of the view layer: dialogs, pages, loading flag, reporting. */
 export interface DeviceControlUi {
   subscribeRoute(observer: { didPopNext(): void }): void;
   unsubscribeRoute(observer: { didPopNext(): void }): void;
-  showLoading(): void;
-  hideLoading(): void;
-  isLoading(): boolean;
-  openLoadingDialog(): DialogRef;
+  /** The screen's loading dialog with its time-out, over the app-wide loading flag. */
+  createLoading(): LoadingSteps;
   showTips(request: TipsRequest): DialogRef;
   showRename(request: RenameRequest): DialogRef;
   openDeviceMenu(showChangePassword: boolean, showOta: boolean, onSelect: (key: string) => void): void;

@@ -26,9 +26,10 @@ describe('control screen closing', () => {
     Navigator.install(nav);
     void nav.push(new PageRoute(() => null));
     const ui = createDeviceControlUi(() => null);
-    const loading = ui.openLoadingDialog();
+    const loading = ui.createLoading();
+    loading.showLoadingDialog();
     const other = showDialog(() => null);
-    loading.close();
-    expect([loading.isOpen, other.isOpen]).toEqual([false, true]);
+    loading.closeLoadingDialog();
+    expect([nav.routes.length, other.isOpen, loading.isLoading]).toEqual([2, true, false]);
   });
 });

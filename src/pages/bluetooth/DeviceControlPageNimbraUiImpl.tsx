@@ -1,11 +1,10 @@
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
-import { LoadingDialogWidget } from '../../dialog/LoadingDialogWidget';
 import { SingleInputDialog } from '../../dialog/SingleInputDialog';
 import { TipsDialog } from '../../dialog/TipsDialog';
 import { Navigator, PageRoute, type Route, routeObserver, showDialog } from '../../platform/navigation';
 import { BuildConfig } from '../../config/BuildConfig';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
-import { appLoadingModel } from '../../state/LoadingModel';
+import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { DeviceMenuPage } from '../common/device/DeviceMenuPage';
 import type { DeviceControlUi, DialogRef } from './DeviceControlPageNimbraUi';
 import {
@@ -24,19 +23,7 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
     unsubscribeRoute(observer) {
       routeObserver.unsubscribe(observer);
     },
-    showLoading: () => appLoadingModel().showLoading(),
-    hideLoading: () => appLoadingModel().hideLoading(),
-    isLoading: () => appLoadingModel().isLoading,
-    openLoadingDialog(): DialogRef {
-      const model = appLoadingModel();
-      const handle = showDialog(() => <LoadingDialogWidget model={model} />, {
-        barrierDismissible: false,
-        barrierColor: 'rgba(0, 0, 0, 0.3)',
-      });
-      // System back does nothing while the loading flag is up.
-      handle.route.willPop = () => !model.isLoading;
-      return handle;
-    },
+    createLoading: () => new LoadingDialogController({ timeoutSeconds: 8 }),
     showTips(request) {
       const handle: DialogRef = showDialog(
         () => (

@@ -1,4 +1,7 @@
 /** Pure rules of the firmware update: version check, block table, piece size, frame join, progress text. */
+import type { BleCharacteristic } from '../../platform/ble/BleCentral';
+import type { Subscription } from '../../platform/stream';
+import { DataConvertUtil } from '../../utils/DataConvertUtil';
 
 /** File bytes per data block. */
 export const OTA_BLOCK_SIZE = 1000;
@@ -107,6 +110,26 @@ export class PendingFrameJoin {
   reset(): void {
     this.pending = '';
   }
+}
+
+/**
+ * Hands every whole frame notified on `characteristic` to `onFrame`, joined by `join` (reset first);
+ * notification errors are ignored. Null when there is no characteristic.
+ */
+export function listenWholeFrames(
+  characteristic: BleCharacteristic | undefined,
+  join: PendingFrameJoin,
+  onFrame: (frameHex: string) => void,
+): Subscription | null {
+  join.reset();
+  if (!characteristic) return null;
+  return characteristic.onValueReceived.listen(
+    (value) => {
+      const frame = join.push(DataConvertUtil.bytesToHex(value).toUpperCase());
+      if (frame !== null) onFrame(frame);
+    },
+    () => {},
+  );
 }
 
 /** Only https addresses on one of the given hosts are downloaded. */

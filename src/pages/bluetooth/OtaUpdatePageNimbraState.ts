@@ -9,7 +9,6 @@ import { Navigator } from '../../platform/navigation/Navigator';
 import { ModalRoute } from '../../platform/navigation/Route';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
-import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import {
   buildOtaBlockTable,
@@ -20,6 +19,7 @@ import {
   OTA_REPLY_TIMEOUT_MS,
   otaPieceSize,
   PendingFrameJoin,
+  listenWholeFrames,
   type OtaBlockTable,
 } from './OtaUpdatePageNimbraLogic';
 
@@ -102,15 +102,8 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
 
   openDataLister(): void {
     this.dataSubscription?.cancel();
-    this.join.reset();
-    const characteristic = this.device.readService;
-    if (!characteristic) return;
-    this.dataSubscription = characteristic.onValueReceived.listen(
-      (value) => {
-        const frame = this.join.push(DataConvertUtil.bytesToHex(value).toUpperCase());
-        if (frame !== null) this.dealDeviceMsg(frame);
-      },
-      () => {},
+    this.dataSubscription = listenWholeFrames(this.device.readService, this.join, (frame) =>
+      this.dealDeviceMsg(frame),
     );
   }
 

@@ -34,7 +34,12 @@ export const defaultHomeDialogs: HomeDialogs = {
   },
   showNotice({ title, content, onConfirm }) {
     const handle = showDialog(() => (
-      <TipsConfirmDialog title={title} content={content} confirmText={S.current.confirm} onConfirm={onConfirm} />
+      <TipsConfirmDialog
+        title={title}
+        content={content}
+        confirmText={S.current.confirm}
+        onConfirm={onConfirm}
+      />
     ));
     return { close: () => handle.close() };
   },

@@ -18,9 +18,17 @@ interface EntryCardProps {
 
 function EntryCard({ variant, icon, title, description, onTap }: EntryCardProps) {
   return (
-    <button type="button" className={`home-card home-card-${variant}`} data-testid={`home-card-${variant}`} onClick={onTap}>
+    <button
+      type="button"
+      className={`home-card home-card-${variant}`}
+      data-testid={`home-card-${variant}`}
+      onClick={onTap}
+    >
       <span className="home-card-tile">
-        <span className="home-card-icon" style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }} />
+        <span
+          className="home-card-icon"
+          style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }}
+        />
       </span>
       <span className="home-card-text">
         <span className="home-card-title">{title}</span>

@@ -10,9 +10,6 @@ import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { HomeNimbraState } from './HomeNimbraState';
 import type { DialogClose, HomeDialogs } from './HomeDialogs';
 
-// the root view's theme module pulls a colour library that does not load under Node
-vi.mock('../../theme/theme', () => ({ applyTheme: () => {} }));
-
 type Shown =
   | { kind: 'privacy'; onAgree: () => void; onCancel: () => void }
   | { kind: 'update'; versionDescription: string; onConfirm: () => void }
@@ -222,7 +219,9 @@ describe('start-check chain', () => {
     expect(dialogs.kinds()).toEqual(c.dialogs);
     const checks = paths().filter((p) => !p.endsWith('ota') && !p.endsWith('deviceType/config'));
     expect(checks).toEqual(c.asked);
-    expect(paths()).toEqual(expect.arrayContaining(['v1/app/version/ota', 'v1/app/version/deviceType/config']));
+    expect(paths()).toEqual(
+      expect.arrayContaining(['v1/app/version/ota', 'v1/app/version/deviceType/config']),
+    );
     expect(reporterInit).toHaveBeenCalledTimes(c.reporting ? 1 : 0);
     expect(HomeNimbraState.versionChecked).toBe(c.versionCheckedAfter);
   });
@@ -236,12 +235,22 @@ describe('start-check chain', () => {
       language: 'CN',
     });
     const notices = requests.find((r) => r.path.endsWith('message'));
-    expect(Object.fromEntries(notices?.query ?? [])).toEqual({ pageNum: '0', pageSize: '1', msgType: 'SYSTEM' });
-    expect(reporterInit).toHaveBeenCalledWith('Nimbra', expect.stringMatching(/^https:\/\/.+\/v1\/app\/system\/reportError$/));
+    expect(Object.fromEntries(notices?.query ?? [])).toEqual({
+      pageNum: '0',
+      pageSize: '1',
+      msgType: 'SYSTEM',
+    });
+    expect(reporterInit).toHaveBeenCalledWith(
+      'Nimbra',
+      expect.stringMatching(/^https:\/\/.+\/v1\/app\/system\/reportError$/),
+    );
   });
 
   it('Confirm in the privacy dialog stores consent, starts reporting and asks for the notice, not the version', async () => {
-    const { state, dialogs } = await start({}, { version: ok({ versionDescription: 'x' }), notice: notice(9) });
+    const { state, dialogs } = await start(
+      {},
+      { version: ok({ versionDescription: 'x' }), notice: notice(9) },
+    );
     const privacy = dialogs.shown[0];
     if (privacy.kind !== 'privacy') throw new Error('privacy dialog expected');
     privacy.onAgree();
@@ -267,18 +276,29 @@ describe('start-check chain', () => {
   });
 
   it('the update offer opens the store page on Confirm', async () => {
-    const { dialogs } = await start({ agree: true }, { version: ok({ versionDescription: 'Faster pairing' }) });
+    const { dialogs } = await start(
+      { agree: true },
+      { version: ok({ versionDescription: 'Faster pairing' }) },
+    );
     const update = dialogs.shown[0];
     if (update.kind !== 'update') throw new Error('update expected');
     expect(update.versionDescription).toBe('Faster pairing');
     update.onConfirm();
-    await vi.waitFor(() => expect(fake.urlOpener.opened).toEqual(['https://play.google.com/store/apps/details?id=com.nimbra.app']));
+    await vi.waitFor(() =>
+      expect(fake.urlOpener.opened).toEqual(['https://play.google.com/store/apps/details?id=com.nimbra.app']),
+    );
     expect(dialogs.closed).toBe(1);
   });
 });
 
 describe('cache refresh', () => {
-  const ota = { typeName: 'KS-200', version: 'KS-200.20240501', fileUrl: 'https://f.test/a.bin', descCn: null, descEn: 'x' };
+  const ota = {
+    typeName: 'KS-200',
+    version: 'KS-200.20240501',
+    fileUrl: 'https://f.test/a.bin',
+    descCn: null,
+    descEn: 'x',
+  };
   const config = { typeCode: 'KS-200', workStartTime: 5, workEndTime: 90 };
 
   it('stores both lists after their replies, with the downloadFile header, firmware from the fixed host', async () => {

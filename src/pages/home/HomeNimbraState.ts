@@ -108,7 +108,8 @@ export class HomeNimbraState extends ScreenState {
     }
     const data = replyCounts(reply) ? envelopeData(reply) : null;
     if (data !== null && data !== undefined) {
-      const description = isRecord(data) && typeof data.versionDescription === 'string' ? data.versionDescription : '';
+      const description =
+        isRecord(data) && typeof data.versionDescription === 'string' ? data.versionDescription : '';
       const handle = this.dialogs.showUpdate({
         versionDescription: description,
         onConfirm: () => {
@@ -157,7 +158,10 @@ export class HomeNimbraState extends ScreenState {
   }
 
   async cacheOtaList(): Promise<void> {
-    const list = await fetchList(NetConfig.getFirmwareListBaseUrl() + 'v1/app/version/ota', OtaDto.covertList);
+    const list = await fetchList(
+      NetConfig.getFirmwareListBaseUrl() + 'v1/app/version/ota',
+      OtaDto.covertList,
+    );
     if (list) await CacheUtils.setOtaList(list);
   }
 

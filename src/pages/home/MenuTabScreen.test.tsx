@@ -10,9 +10,6 @@ import { HomeNimbraState } from './HomeNimbraState';
 import { installTestNavigator, topName } from './shellTestSupport';
 import { menuTabRoute } from './homeRoutes';
 
-// the root view's theme module pulls a colour library that does not load under Node
-vi.mock('../../theme/theme', () => ({ applyTheme: () => {} }));
-
 beforeEach(() => {
   installFakePlatform();
   // the home tab's start checks are not under test here
@@ -32,8 +29,7 @@ async function showShell(initialIndex = 0) {
   return nav;
 }
 
-const builtTabs = () =>
-  [0, 1, 2].filter((i) => screen.queryByTestId(`menu-tab-page-${i}`) !== null);
+const builtTabs = () => [0, 1, 2].filter((i) => screen.queryByTestId(`menu-tab-page-${i}`) !== null);
 /** An entry of the shell's own bar (the tab pages carry a copy of it). */
 const entry = (id: string) => within(screen.getByTestId('menu-tab-bar')).getByTestId(id);
 const shownTab = () => Number(screen.getByTestId('menu-tab-screen').dataset.tab);

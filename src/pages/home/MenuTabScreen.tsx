@@ -1,6 +1,7 @@
 import { useScreenState } from '../../platform/useScreenState';
 import { BottomMenuBar } from '../common/menu/BottomMenuBar';
 import { MenuTabScreenState } from './MenuTabScreenState';
+import { registerMenuTabScreen } from './homeRoutes';
 import './home.css';
 
 export interface MenuTabScreenProps {
@@ -14,14 +15,24 @@ export function MenuTabScreen({ initialIndex }: MenuTabScreenProps) {
     <div className="menu-tab-screen" data-testid="menu-tab-screen" data-tab={state.currentIndex}>
       {state.pages.map((Page, i) =>
         Page === null ? null : (
-          <div className="menu-tab-page" key={i} hidden={i !== state.currentIndex} data-testid={`menu-tab-page-${i}`}>
+          <div
+            className="menu-tab-page"
+            key={i}
+            hidden={i !== state.currentIndex}
+            data-testid={`menu-tab-page-${i}`}
+          >
             <Page />
           </div>
         ),
       )}
       <div className="menu-tab-bar" data-testid="menu-tab-bar">
-        <BottomMenuBar onChange={(index) => void state.changeIndex(index)} currentIndex={state.currentIndex} />
+        <BottomMenuBar
+          onChange={(index) => void state.changeIndex(index)}
+          currentIndex={state.currentIndex}
+        />
       </div>
     </div>
   );
 }
+
+registerMenuTabScreen(MenuTabScreen);

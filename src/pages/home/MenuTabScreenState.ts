@@ -40,7 +40,8 @@ export class MenuTabScreenState extends ScreenState {
       return;
     }
     this.setState(() => {
-      if (index >= 0 && index < TAB_COUNT && this.pages[index] === null) this.pages[index] = tabPageFor(index);
+      if (index >= 0 && index < TAB_COUNT && this.pages[index] === null)
+        this.pages[index] = tabPageFor(index);
       this.currentIndex = index;
     });
   }

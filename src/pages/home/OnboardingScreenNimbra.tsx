@@ -10,9 +10,24 @@ import { OnboardingScreenNimbraState } from './OnboardingScreenNimbraState';
 import './home.css';
 
 const SLIDES = [
-  { picture: guide1, title: () => S.current.guide_tips_second_top, subtitle: () => S.current.guide_tips_second_top_1, bottom: () => S.current.guide_tips_second_bottom },
-  { picture: guide2, title: () => S.current.guide_tips_third_top, subtitle: () => S.current.guide_tips_third_top_1, bottom: () => S.current.guide_tips_third_bottom },
-  { picture: guide3, title: () => S.current.guide_tips_first_top, subtitle: () => S.current.guide_tips_first_top_1, bottom: () => S.current.guide_tips_first_bottom },
+  {
+    picture: guide1,
+    title: () => S.current.guide_tips_second_top,
+    subtitle: () => S.current.guide_tips_second_top_1,
+    bottom: () => S.current.guide_tips_second_bottom,
+  },
+  {
+    picture: guide2,
+    title: () => S.current.guide_tips_third_top,
+    subtitle: () => S.current.guide_tips_third_top_1,
+    bottom: () => S.current.guide_tips_third_bottom,
+  },
+  {
+    picture: guide3,
+    title: () => S.current.guide_tips_first_top,
+    subtitle: () => S.current.guide_tips_first_top_1,
+    bottom: () => S.current.guide_tips_first_bottom,
+  },
 ];
 
 /** Three swiped slides shown on the first start. */
@@ -38,7 +53,11 @@ export function OnboardingScreenNimbra() {
   });
 
   return (
-    <div className="onboarding-page" data-testid="onboarding-page" style={{ backgroundImage: `url("${guideBg}")` }}>
+    <div
+      className="onboarding-page"
+      data-testid="onboarding-page"
+      style={{ backgroundImage: `url("${guideBg}")` }}
+    >
       <div className="onboarding-viewport" ref={viewportRef}>
         <div className="onboarding-container">
           {SLIDES.map((slide, i) => (

@@ -1,7 +1,7 @@
 import { ScreenState } from '../../platform/useScreenState';
 import { CacheUtils } from '../../config/CacheUtils';
 import { Navigator } from '../../platform/navigation';
-import { menuTabRoute } from './homeRoutes';
+import { menuTabRoute, preloadMenuTabScreen } from './homeRoutes';
 
 export const ONBOARDING_SLIDE_COUNT = 3;
 export const ONBOARDING_LEAVE_DELAY_MS = 2000;
@@ -18,6 +18,7 @@ export class OnboardingScreenNimbraState extends ScreenState {
     if (index !== this.currentIndex) this.setState(() => (this.currentIndex = index));
     if (index === ONBOARDING_SLIDE_COUNT - 1 && this.leaveTimer === undefined) {
       this.leaveTimer = setTimeout(() => this.leave(), ONBOARDING_LEAVE_DELAY_MS);
+      preloadMenuTabScreen();
     }
   }
 

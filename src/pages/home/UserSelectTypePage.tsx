@@ -10,11 +10,27 @@ import './home.css';
 export function UserSelectTypePage() {
   const state = useScreenState(() => new UserSelectTypePageState());
   const cards = [
-    { type: 1 as const, picture: selectUser1, title: S.current.user_home, tips: S.current.user_home_tips, testId: 'user-type-home' },
-    { type: 2 as const, picture: selectUser2, title: S.current.user_bussiness, tips: S.current.user_bussiness_tips, testId: 'user-type-business' },
+    {
+      type: 1 as const,
+      picture: selectUser1,
+      title: S.current.user_home,
+      tips: S.current.user_home_tips,
+      testId: 'user-type-home',
+    },
+    {
+      type: 2 as const,
+      picture: selectUser2,
+      title: S.current.user_bussiness,
+      tips: S.current.user_bussiness_tips,
+      testId: 'user-type-business',
+    },
   ];
   return (
-    <div className="user-type-page" data-testid="user-type-page" style={{ backgroundImage: `url("${guideBg}")` }}>
+    <div
+      className="user-type-page"
+      data-testid="user-type-page"
+      style={{ backgroundImage: `url("${guideBg}")` }}
+    >
       <div className="user-type-scroll">
         <h1 className="user-type-title">{S.current.select_user_type_tips}</h1>
         <div className="user-type-subtitle">{S.current.select_user_type_tips_1}</div>

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -7,19 +7,16 @@ import { HttpHelper } from '../../net/HttpHelper';
 import { UserSelectTypePageState } from './UserSelectTypePageState';
 import { installTestNavigator, shellTabOnTop, topName } from './shellTestSupport';
 
-// the root view's theme module pulls a colour library that does not load under Node
-vi.mock('../../theme/theme', () => ({ applyTheme: () => {} }));
-
 const server = setupServer();
 let sent: URL[] = [];
 let fake: FakePlatform;
 
-function cloudAnswers(reply: { code: number; msg?: string } | 'network-error') {
+function cloudAnswers(reply: { code: number; msg?: string } | 'network-error', status = 200) {
   server.resetHandlers(
     http.post(/\/v1\/app\/user\/updateUserSelectType$/, ({ request }) => {
       sent.push(new URL(request.url));
       if (reply === 'network-error') return HttpResponse.error();
-      return HttpResponse.json({ ...reply, data: null });
+      return HttpResponse.json({ ...reply, data: null }, { status });
     }),
   );
 }
@@ -50,12 +47,16 @@ describe('UserSelectTypePageState.choose', () => {
     { reply: { code: 500, msg: 'x' } as const, toLogin: false },
     { reply: { code: 13002, msg: 'x' } as const, toLogin: true },
     { reply: 'network-error' as const, toLogin: false },
-  ])('refused or failed ($reply): nothing stored, screen stays', async ({ reply, toLogin }) => {
-    cloudAnswers(reply);
-    const nav = installTestNavigator('/userTypeSelect');
-    await new UserSelectTypePageState().choose(2);
-    expect(await CacheUtils.getUserSelectType()).toBe(0);
-    expect(topName(nav)).toBe(toLogin ? '/login' : '/userTypeSelect');
-    expect(fake.toast.shown).toHaveLength(1);
-  });
+    { reply: { code: 200 } as const, status: 201, toLogin: false },
+  ])(
+    'refused or failed ($reply $status): nothing stored, one toast, screen stays',
+    async ({ reply, status, toLogin }) => {
+      cloudAnswers(reply, status);
+      const nav = installTestNavigator('/userTypeSelect');
+      await new UserSelectTypePageState().choose(2);
+      expect(await CacheUtils.getUserSelectType()).toBe(0);
+      expect(topName(nav)).toBe(toLogin ? '/login' : '/userTypeSelect');
+      expect(fake.toast.shown).toHaveLength(1);
+    },
+  );
 });

@@ -46,10 +46,8 @@ function showRefusal(reply: CloudReply): void {
     code?: unknown;
     msg?: unknown;
   };
-  if (reply.statusCode !== 200) {
-    ToastUtil.showToast(S.current.http_code_504);
-    return;
-  }
+  // a status other than 200 was already told by the HTTP client
+  if (reply.statusCode !== 200) return;
   ToastUtil.showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : S.current.http_code_504);
   if (body.code === 13002) NavigatorUtil.goToLogin();
 }

@@ -9,7 +9,11 @@ import './home.css';
 export function WelcomePageNimbra() {
   useScreenState(() => new WelcomePageNimbraState());
   return (
-    <div className="welcome-page" data-testid="welcome-page" style={{ backgroundImage: `url("${welcomeBg}")` }}>
+    <div
+      className="welcome-page"
+      data-testid="welcome-page"
+      style={{ backgroundImage: `url("${welcomeBg}")` }}
+    >
       <img className="welcome-logo" src={homeLogo} alt="" />
       <div className="welcome-title">{S.current.app_name}</div>
       <div className="welcome-bottom">{S.current.welcome_bottom_text_2}</div>

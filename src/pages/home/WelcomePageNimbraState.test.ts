@@ -5,9 +5,6 @@ import { WelcomePageNimbraState } from './WelcomePageNimbraState';
 import { OnboardingScreenNimbraState } from './OnboardingScreenNimbraState';
 import { installTestNavigator, shellTabOnTop, topName } from './shellTestSupport';
 
-// the root view's theme module pulls a colour library that does not load under Node
-vi.mock('../../theme/theme', () => ({ applyTheme: () => {} }));
-
 beforeEach(() => {
   installFakePlatform();
   vi.useFakeTimers();

@@ -1,7 +1,7 @@
 import { ScreenState } from '../../platform/useScreenState';
 import { CacheUtils } from '../../config/CacheUtils';
 import { Navigator } from '../../platform/navigation';
-import { menuTabRoute } from './homeRoutes';
+import { menuTabRoute, preloadMenuTabScreen } from './homeRoutes';
 
 export const WELCOME_DELAY_MS = 2000;
 
@@ -16,6 +16,7 @@ export class WelcomePageNimbraState extends ScreenState {
 
   async proceed(): Promise<void> {
     const type = await CacheUtils.getUserSelectType();
+    preloadMenuTabScreen();
     await new Promise<void>((resolve) => {
       this.timer = setTimeout(resolve, WELCOME_DELAY_MS);
     });

@@ -1,10 +1,27 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { Navigator, PageRoute } from '../../platform/navigation';
-import { MenuTabScreen } from './MenuTabScreen';
+import type { MenuTabScreenProps } from './MenuTabScreen';
+
+// The tab shell (and the home screen with its cloud client) loads after the first screen.
+let loadedShell: ComponentType<MenuTabScreenProps> | null = null;
+const loadShell = () => import('./MenuTabScreen');
+const LazyShell = lazy(async () => ({ default: (await loadShell()).MenuTabScreen }));
+
+/** @internal MenuTabScreen.tsx registers itself once its module has loaded. */
+export function registerMenuTabScreen(screen: ComponentType<MenuTabScreenProps>): void {
+  loadedShell = screen;
+}
+
+/** Starts loading the tab shell, e.g. while the welcome screen waits. */
+export function preloadMenuTabScreen(): void {
+  void loadShell();
+}
 
 /** A new page route holding the tab shell on tab `initialIndex`. */
 export function menuTabRoute(initialIndex: number): PageRoute {
-  return new PageRoute(() => <MenuTabScreen initialIndex={initialIndex} />);
+  // chosen once per route, so that the shell's view keeps its type (and state) when the module arrives
+  const Shell = loadedShell ?? LazyShell;
+  return new PageRoute(() => <Shell initialIndex={initialIndex} />);
 }
 
 // The advertising list is built by its own subsystem; until its file exists the card opens nothing.

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 import { HomeNimbra } from './HomeNimbra';
-import { QaDetailPage as QaPlaceholder, PersonalInfoPageNimbra as PersonalPlaceholder } from './tabPlaceholders';
+import {
+  QaDetailPage as QaPlaceholder,
+  PersonalInfoPageNimbra as PersonalPlaceholder,
+} from './tabPlaceholders';
 
 // The help and personal pages belong to the account screens; their stand-ins show until those files exist.
 const qaModules = import.meta.glob<{ QaDetailPage?: ComponentType }>('./QaDetailPage.tsx', { eager: true });

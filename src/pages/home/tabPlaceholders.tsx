@@ -8,7 +8,10 @@ function TabPlaceholder({ title, testId, index }: { title: string; testId: strin
     <div className="tab-placeholder" data-testid={testId}>
       <div className="tab-placeholder-title">{title}</div>
       {/* a copy of the bar under the shell's own keeps the content clear of it */}
-      <div style={{ visibility: 'hidden', position: 'absolute', left: 0, right: 0, bottom: 0 }} aria-hidden="true">
+      <div
+        style={{ visibility: 'hidden', position: 'absolute', left: 0, right: 0, bottom: 0 }}
+        aria-hidden="true"
+      >
         <BottomMenuBar onChange={() => {}} currentIndex={index} />
       </div>
     </div>

@@ -26,13 +26,19 @@ function cls(...names: (string | false | undefined)[]): string {
   return names.filter(Boolean).join(' ');
 }
 
-export function FilledButton(
-  props: Common & { children: ReactNode; onPressed?: (() => void) | null; type?: 'button' | 'submit' },
+/** A button that is disabled while it has no `onPressed`. */
+function PressButton(
+  props: Common & {
+    base: string;
+    children: ReactNode;
+    onPressed?: (() => void) | null;
+    type?: 'button' | 'submit';
+  },
 ): ReactNode {
   return (
     <button
       type={props.type ?? 'button'}
-      className={cls('w-filled-button', props.className)}
+      className={cls(props.base, props.className)}
       style={props.style}
       data-testid={props['data-testid']}
       disabled={!props.onPressed}
@@ -43,21 +49,16 @@ export function FilledButton(
   );
 }
 
+export function FilledButton(
+  props: Common & { children: ReactNode; onPressed?: (() => void) | null; type?: 'button' | 'submit' },
+): ReactNode {
+  return <PressButton {...props} base="w-filled-button" />;
+}
+
 export function TextButton(
   props: Common & { children: ReactNode; onPressed?: (() => void) | null },
 ): ReactNode {
-  return (
-    <button
-      type="button"
-      className={cls('w-text-button', props.className)}
-      style={props.style}
-      data-testid={props['data-testid']}
-      disabled={!props.onPressed}
-      onClick={() => props.onPressed?.()}
-    >
-      {props.children}
-    </button>
-  );
+  return <PressButton {...props} base="w-text-button" />;
 }
 
 export interface OutlinedTextFieldProps extends Common {
@@ -178,49 +179,46 @@ export function OutlinedTextField(props: OutlinedTextFieldProps): ReactNode {
   );
 }
 
-export function Switch(
-  props: Common & { value: boolean; onChanged?: ((value: boolean) => void) | null; label?: string },
+type ToggleProps = Common & { value: boolean; onChanged?: ((value: boolean) => void) | null; label?: string };
+
+/** A two-state control that is disabled while it has no `onChanged`. */
+function Toggle(
+  props: ToggleProps & { role: 'switch' | 'checkbox'; base: string; children?: ReactNode },
 ): ReactNode {
-  const disabled = !props.onChanged;
   return (
     <button
       type="button"
-      role="switch"
+      role={props.role}
       aria-checked={props.value}
       aria-label={props.label}
-      disabled={disabled}
-      className={cls('w-switch', props.value && 'w-switch--on', props.className)}
+      disabled={!props.onChanged}
+      className={cls(props.base, props.value && `${props.base}--on`, props.className)}
       style={props.style}
       data-testid={props['data-testid']}
       onClick={() => props.onChanged?.(!props.value)}
     >
-      <span className="w-switch__thumb" />
+      {props.children}
     </button>
   );
 }
 
-export function Checkbox(
-  props: Common & { value: boolean; onChanged?: ((value: boolean) => void) | null; label?: string },
-): ReactNode {
-  const disabled = !props.onChanged;
+export function Switch(props: ToggleProps): ReactNode {
   return (
-    <button
-      type="button"
-      role="checkbox"
-      aria-checked={props.value}
-      aria-label={props.label}
-      disabled={disabled}
-      className={cls('w-checkbox', props.value && 'w-checkbox--on', props.className)}
-      style={props.style}
-      data-testid={props['data-testid']}
-      onClick={() => props.onChanged?.(!props.value)}
-    >
+    <Toggle {...props} role="switch" base="w-switch">
+      <span className="w-switch__thumb" />
+    </Toggle>
+  );
+}
+
+export function Checkbox(props: ToggleProps): ReactNode {
+  return (
+    <Toggle {...props} role="checkbox" base="w-checkbox">
       {props.value && (
         <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
           <path d="M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4z" fill="currentColor" />
         </svg>
       )}
-    </button>
+    </Toggle>
   );
 }
 

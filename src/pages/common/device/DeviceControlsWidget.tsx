@@ -57,34 +57,21 @@ export function DeviceControlsWidget(p: DeviceControlsWidgetProps) {
     }
     action();
   };
+  const tinted = (id: string, label: string, on: boolean, icon: string, onTap: () => void): ButtonSpec => ({
+    id,
+    label,
+    on,
+    icon,
+    tinted: true,
+    onTap,
+  });
   const buttons: ButtonSpec[] = [
-    {
-      id: 'power',
-      label: S.current.power,
-      on: p.power === 1,
-      icon: DeviceImages.offOff,
-      tinted: true,
-      onTap: p.onPowerTap,
-    },
+    tinted('power', S.current.power, p.power === 1, DeviceImages.offOff, p.onPowerTap),
   ];
   if (p.showFan)
-    buttons.push({
-      id: 'fan',
-      label: S.current.fan,
-      on: p.fan === 1,
-      icon: DeviceImages.fan,
-      tinted: true,
-      onTap: guarded(p.onFanTap),
-    });
+    buttons.push(tinted('fan', S.current.fan, p.fan === 1, DeviceImages.fan, guarded(p.onFanTap)));
   if (p.showLamp)
-    buttons.push({
-      id: 'lamp',
-      label: S.current.lamp,
-      on: p.lamp === 1,
-      icon: DeviceImages.light,
-      tinted: true,
-      onTap: guarded(p.onLampTap),
-    });
+    buttons.push(tinted('lamp', S.current.lamp, p.lamp === 1, DeviceImages.light, guarded(p.onLampTap)));
   if (p.showColorLight) {
     const step = colorLightStep(p.lamp);
     buttons.push({
@@ -98,23 +85,17 @@ export function DeviceControlsWidget(p: DeviceControlsWidgetProps) {
   }
   if (p.showButtonLock) {
     const locked = p.buttonLockStatus === 1;
-    buttons.push({
-      id: 'button-lock',
-      label: locked ? S.current.button_lock : S.current.button_unlock,
-      on: locked,
-      icon: locked ? DeviceImages.buttonUnlock : DeviceImages.buttonLock,
-      tinted: true,
-      onTap: p.onButtonLockTap,
-    });
+    buttons.push(
+      tinted(
+        'button-lock',
+        locked ? S.current.button_lock : S.current.button_unlock,
+        locked,
+        locked ? DeviceImages.buttonUnlock : DeviceImages.buttonLock,
+        p.onButtonLockTap,
+      ),
+    );
   }
-  buttons.push({
-    id: 'setting',
-    label: S.current.setting,
-    on: false,
-    icon: DeviceImages.model,
-    tinted: true,
-    onTap: p.onSettingTap,
-  });
+  buttons.push(tinted('setting', S.current.setting, false, DeviceImages.model, p.onSettingTap));
 
   return (
     <div className="dev-root dev-card" data-testid="device-controls">

@@ -62,7 +62,10 @@ export function DeviceInfoWidget(props: DeviceInfoWidgetProps) {
 function _buildTimeRow(timeText: string) {
   if (timeText === '') return <div data-testid="device-time" />;
   return (
-    <div data-testid="device-time" style={{ textAlign: 'left', fontSize: 14, color: 'var(--dev-label)' }}>
+    <div
+      data-testid="device-time"
+      style={{ textAlign: 'left', fontSize: 14, color: 'var(--dev-label)', whiteSpace: 'pre' }}
+    >
       {timeText}
     </div>
   );

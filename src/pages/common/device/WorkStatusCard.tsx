@@ -16,6 +16,8 @@ export function WorkStatusCard(p: WorkStatusCardProps) {
   const working = p.workStatus >= 1;
   const color = working ? 'var(--dev-accent)' : 'var(--dev-grey)';
   const timeSize = p.use24HourFormat ? 36 : 28;
+  // the 12-hour texts shrink on narrow phones instead of wrapping
+  const timeClass = p.use24HourFormat ? 'dev-status-time' : 'dev-status-time dev-status-time--12h';
   const work = working ? `${p.workRemainTime}s` : '0s';
   const pause = working ? `${p.pauseRemainTime}s` : '0s';
   return (
@@ -27,14 +29,22 @@ export function WorkStatusCard(p: WorkStatusCardProps) {
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <div style={{ textAlign: 'center' }}>
-          <div data-testid="work-start-time" style={{ fontSize: timeSize, fontWeight: 600 }}>
+          <div
+            data-testid="work-start-time"
+            className={timeClass}
+            style={{ fontSize: timeSize, fontWeight: 600 }}
+          >
             {p.startTime}
           </div>
           <div style={{ fontSize: 13 }}>{S.current.startTime}</div>
         </div>
         <div style={{ fontSize: 24 }}>-</div>
         <div style={{ textAlign: 'center' }}>
-          <div data-testid="work-end-time" style={{ fontSize: timeSize, fontWeight: 600 }}>
+          <div
+            data-testid="work-end-time"
+            className={timeClass}
+            style={{ fontSize: timeSize, fontWeight: 600 }}
+          >
             {p.endTime}
           </div>
           <div style={{ fontSize: 13 }}>{S.current.endTime}</div>
