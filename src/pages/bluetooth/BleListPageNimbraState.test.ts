@@ -294,6 +294,16 @@ describe('password step', () => {
     expect(central.handle(address)?.isConnected).toBe(false);
   });
 
+  it('drops a frame that does not parse and still handles the next one', async () => {
+    const { device, address } = add({ ...OLD, silentCommands: [0x01] });
+    await openScreen();
+    await tap(address);
+    device.notifyFrame(0x52, 0x01, [0x31, 0x32, 0x33]);
+    device.notifyFrame(0x52, 0x01, [0x31, 0x32, 0x33, 0x34]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(host.dialogsShown).toBe(1);
+  });
+
   it('masks the password of the read 0x01 answer in the debug record, also in a partial buffer', async () => {
     const { address } = add({ ...OLD, password: '1234', notifyChunkSize: 8 });
     await openScreen();

@@ -467,7 +467,8 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
         this.debugRecord += ` ${debugTime()} ：  ${maskSecretFrames(this.receiveBuffer)} `;
         this.receiveBuffer = DataConvertUtil.processBuffer(
           this.receiveBuffer,
-          (frame) => void this.dealDeviceMsg(frame),
+          // a frame that does not parse is dropped, like any failure of the frame handler
+          (frame) => void this.dealDeviceMsg(frame).catch(() => undefined),
         );
       },
       () => undefined,
