@@ -257,6 +257,37 @@ async function openScripted(endName = '.K2', isNew = false, mtu?: number) {
   return { link, device, ui, state };
 }
 
+describe('read chain edges', () => {
+  it('starts the chain on a refused old clock write', async () => {
+    const { link } = await openScripted();
+    expect(link.commandLog()).toEqual(['57:02']);
+    link.send(frameHex(0x57, 0x02, NACK));
+    expect(link.commandLog()).toEqual(['57:02', '52:0A']);
+  });
+
+  it('a report with nothing to read ends the chain at once; after that a report reads nothing', async () => {
+    const { link, state, ui } = await openScripted('.K2', true);
+    expect([state.isReading, state.nextWork, ui.loading]).toEqual([true, '', true]);
+    link.send(frameHex(0x53, 0x0a, statusData({})));
+    expect([state.isReading, ui.loading]).toEqual([false, false]);
+    const before = link.writes.length;
+    link.send(frameHex(0x53, 0x0a, statusData({ hasWight: 1, hasFan: 1 })));
+    expect(state.nextWork).toBe('readFanAndLamp');
+    expect(link.writes.length).toBe(before);
+  });
+
+  it('the clock line turns at each minute, also while paused', async () => {
+    vi.setSystemTime(new Date(2026, 5, 16, 9, 5, 30));
+    const { state } = await openScripted();
+    state.menuSelect();
+    expect(state.clockText).toContain('09:05');
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(state.clockText).toContain('09:06');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.clockText).toContain('09:07');
+  });
+});
+
 describe('device messages', () => {
   it('status reply with power 0 shows no phase; a later reply clears the device information', async () => {
     const { link, state } = await openScripted();
@@ -373,8 +404,10 @@ describe('device messages', () => {
       '(people/25 Min)',
       '15/105',
     ]);
+    const written = link.writes.length;
     state.onGearSelected(2);
     expect(state.radarPeopleText).toBe('4-6');
+    expect(link.writes.length).toBe(written);
     state._unlock(1);
     ui.tips.at(-1)!.request.onConfirm(ui.tips.at(-1)!.dialog);
     expect(link.commandLog().at(-1)).toBe('57:20');

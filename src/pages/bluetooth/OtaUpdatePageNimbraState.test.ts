@@ -195,6 +195,22 @@ describe('replies', () => {
     state.unmountForTest();
   });
 
+  it('a success report after a failed attempt still ends the update', async () => {
+    stubCloud({ [FILE_PATH]: { bytes: Uint8Array.of(9) } });
+    const { state } = await openPage({ silentCommands: [0x18] });
+    state.showOtaUpdateProgress();
+    await vi.advanceTimersByTimeAsync(100);
+    for (let i = 0; i < 4; i++) state.dealDeviceMsg(NACK);
+    expect([state.isUpdating, fakes.toast.shown]).toEqual([false, [S.current.upgrade_faild]]);
+    state.dealDeviceMsg(SUCCESS);
+    state.dealDeviceMsg(SUCCESS);
+    expect([state.progress, state.isRestarting]).toEqual([1, true]);
+    expect(fakes.toast.shown).toEqual([S.current.upgrade_faild, S.current.upgrade_success]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(popUntil).toHaveBeenCalledTimes(1);
+    state.unmountForTest();
+  });
+
   it.each([
     [
       'a read reply',

@@ -145,11 +145,12 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
       return;
     }
     if (msg.cmdType !== '57' || msg.comand !== '18') return;
-    if (!this.isUpdating) return;
+    // the device's success report ends the update whenever it comes, once
     if (msg.result === 'OTASUCCESS') {
-      this.onOtaSuccess();
+      if (!this.isRestarting) this.onOtaSuccess();
       return;
     }
+    if (!this.isUpdating) return;
     // replies only count while blocks are being sent
     if (!this.isInstalling) return;
     this.clearReplyTimer();
