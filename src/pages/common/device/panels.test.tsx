@@ -89,6 +89,7 @@ describe('DeviceInfoWidget battery badge', () => {
     [{ battery: 40, hasBatterExtra: true, batteryStatus: 2 }, 'dry', '40%', 240],
     [{ battery: 40, hasBatterExtra: true, batteryStatus: 12 }, 'lithium', '', 240],
     [{ battery: 40, hasBatterExtra: true, batteryStatus: 4 }, null, null, 240],
+    [{ battery: 40, hasBatterExtra: true, batteryStatus: 0 }, null, null, 240],
     [{ battery: undefined, hasBatterExtra: false }, null, null, 320],
     [{ battery: 40, hasBatterExtra: false, hasBattery: false }, null, null, 320],
   ])('%o', (over, kind, text, nameWidth) => {
@@ -135,6 +136,7 @@ describe('DeviceImageWidget', () => {
     [{ hasWight: 1, hasOjiPercent: 1 }, 'split', '12g', 'scent-note-chip'],
     [{ hasOjiPercent: 1 }, 'split', '34%', 'scent-note-chip'],
     [{ deviceCode: '2503', hasWight: 1, pumpValues: [50] }, 'split', null, null],
+    [{ deviceCode: '2502', hasOjiPercent: 1, pumpValues: [1] }, 'split', null, null],
   ])('%o', (over, layout, value, scent) => {
     render(<DeviceImageWidget {...base} {...over} />);
     expect(screen.getByTestId('device-image').dataset.layout).toBe(layout);
@@ -169,6 +171,10 @@ describe('HorizontalScentProgressList', () => {
       'false',
     ]);
     expect(screen.getByTestId('scent-level-2').textContent).toBe('100%');
+    cleanup();
+    render(<HorizontalScentProgressList pumpValues={[40]} workPumps="" deviceCode="2503" />);
+    expect(screen.getByTestId('scent-phase-0').textContent).toBe('Pause');
+    expect(screen.getAllByTestId(/^scent-indicator-/)).toHaveLength(1);
   });
   it('reads low-oil flags on a five-pump device and shows nothing without values', () => {
     const { rerender } = render(
@@ -220,6 +226,7 @@ describe('header, radar selector and menu', () => {
   it.each([
     [1, 'radar', 'app'],
     [0, 'app', 'radar'],
+    [2, 'app', 'radar'],
     [undefined, 'app', 'radar'],
   ])('radarStatus %s highlights %s and a tap asks for %s', (radarStatus, mode, asked) => {
     const onSwitchToApp = vi.fn();
@@ -238,6 +245,22 @@ describe('header, radar selector and menu', () => {
     expect(sw.dataset.mode).toBe(mode);
     fireEvent.click(sw);
     expect((asked === 'app' ? onSwitchToApp : onSwitchToRadar).mock.calls.length).toBe(1);
+  });
+
+  it('without the radar switch shows only the back arrow and the menu', () => {
+    render(
+      <DeviceHeaderWidget
+        showRadarSwitch={false}
+        onBack={() => {}}
+        onSwitchToApp={() => {}}
+        onSwitchToRadar={() => {}}
+        menu={<i data-testid="menu" />}
+      />,
+    );
+    expect(screen.queryByTestId('radar-mode-switch')).toBeNull();
+    expect(
+      [...screen.getByTestId('device-header').children].map((c) => c.getAttribute('data-testid')),
+    ).toEqual(['device-back', 'menu']);
   });
 
   it('gear 0 highlights none and a tap hands the gear number', () => {
