@@ -298,6 +298,8 @@ describe('device messages', () => {
     expect(state.statusMsg.workStatus).toBe(0);
     expect(state.statusMsg.hostName).toBeUndefined();
     expect(state.statusMsg.showStartTime).toBe('08:00 am');
+    link.send(frameHex(0x53, 0x0a, statusData({ power: 0, workStatus: 2, pauseRemain: 9 })));
+    expect(state.statusMsg.workStatus).toBe(0);
   });
 
   it.each([
