@@ -350,6 +350,22 @@ describe('link failures', () => {
     expect(host.dialogsShown).toBe(0);
   });
 
+  it.each([
+    ['newer device awaiting write 0x2B', { ...NEW, silentCommands: [0x2b] }, '1234'],
+    ['older device awaiting read 0x01', { ...OLD, silentCommands: [0x01] }, ''],
+  ])('%s: a dropped link shows nothing and the device can be tapped again', async (_l, options, stored) => {
+    const { address } = add(options);
+    if (stored) await CacheUtils.setBluetoothPassword(address, stored);
+    await openScreen();
+    await tap(address);
+    central.dropLink(address);
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(toasts()).toEqual([]);
+    expect(host.dialogsShown).toBe(0);
+    await tap(address);
+    expect(central.handle(address)?.isConnected).toBe(true);
+  });
+
   it('a service without notify characteristic ends in a message and a disconnect', async () => {
     const { address } = add(OLD, NoNotifyDiffuser);
     await openScreen();
