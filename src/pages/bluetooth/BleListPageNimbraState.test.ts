@@ -160,6 +160,17 @@ describe('scan list', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(state.deviceList.length).toBe(count);
   });
+
+  it('stops observing the app lifecycle when closed', async () => {
+    central.setAdapterState('off');
+    await openScreen();
+    const check = vi.spyOn(state, '_initBluetoothListener');
+    fakes.app.emitLifecycle('resumed');
+    expect(check).toHaveBeenCalledTimes(1);
+    state.unmountForTest();
+    fakes.app.emitLifecycle('resumed');
+    expect(check).toHaveBeenCalledTimes(1);
+  });
 });
 
 interface PasswordCase {
