@@ -160,6 +160,17 @@ describe('scan list', () => {
     await vi.advanceTimersByTimeAsync(20_000);
     expect(state.deviceList.length).toBe(count);
   });
+
+  it('stops observing the app lifecycle when closed', async () => {
+    central.setAdapterState('off');
+    await openScreen();
+    const check = vi.spyOn(state, '_initBluetoothListener');
+    fakes.app.emitLifecycle('resumed');
+    expect(check).toHaveBeenCalledTimes(1);
+    state.unmountForTest();
+    fakes.app.emitLifecycle('resumed');
+    expect(check).toHaveBeenCalledTimes(1);
+  });
 });
 
 interface PasswordCase {
@@ -348,6 +359,22 @@ describe('link failures', () => {
     expect(toasts()).toEqual(['Failed to connect Bluetooth']);
     expect(central.handle(address)?.isConnected).toBe(false);
     expect(host.dialogsShown).toBe(0);
+  });
+
+  it.each([
+    ['newer device awaiting write 0x2B', { ...NEW, silentCommands: [0x2b] }, '1234'],
+    ['older device awaiting read 0x01', { ...OLD, silentCommands: [0x01] }, ''],
+  ])('%s: a dropped link shows nothing and the device can be tapped again', async (_l, options, stored) => {
+    const { address } = add(options);
+    if (stored) await CacheUtils.setBluetoothPassword(address, stored);
+    await openScreen();
+    await tap(address);
+    central.dropLink(address);
+    await vi.advanceTimersByTimeAsync(8_000);
+    expect(toasts()).toEqual([]);
+    expect(host.dialogsShown).toBe(0);
+    await tap(address);
+    expect(central.handle(address)?.isConnected).toBe(true);
   });
 
   it('a service without notify characteristic ends in a message and a disconnect', async () => {

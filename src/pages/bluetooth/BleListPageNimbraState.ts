@@ -399,6 +399,8 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
         this.isConnecting = false;
         this.isPhySet = false;
         this.isLinkSetup = false;
+        // a dropped link is no silent device: its answer waits end without a message
+        this.releaseAnswerWaits();
       }
     });
   }
