@@ -151,6 +151,10 @@ describe('CustomPickerDialog', () => {
     tap('picker-dialog-cancel');
     expect(h.isOpen).toBe(false);
     expect(onSelect).toHaveBeenCalledTimes(1);
+    h = open(<CustomPickerDialog items={[]} onSelect={onSelect} />, true);
+    expect(document.querySelector('.picker-dialog__box')?.textContent).toBe('');
+    tap('picker-dialog-cancel');
+    expect(h.isOpen).toBe(false);
   });
 });
 
@@ -197,6 +201,12 @@ describe('CustomCenteredTitleAppBar', () => {
       'both flags false: only the back area',
       { showRightIcon: false, showRightText: false, rightText: 'R' },
       null,
+    ],
+    ['no flag: a rightView is ignored too', { rightView: <b>V</b>, rightIcon: <i>I</i> }, null],
+    [
+      'icon flag without rightIcon: the picture, not the text',
+      { showRightIcon: true, showRightText: true, rightImage: 'a.png', rightText: 'All' },
+      '',
     ],
     ['text', { showRightText: true, rightText: 'All' }, 'All'],
     [

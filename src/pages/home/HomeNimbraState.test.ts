@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
-import { PageRoute } from '../../platform/navigation';
+import { Navigator, NavigatorState, PageRoute } from '../../platform/navigation';
 import { installTestNavigator } from './shellTestSupport';
 import { CacheUtils } from '../../config/CacheUtils';
 import { HttpHelper } from '../../net/HttpHelper';
@@ -51,12 +51,24 @@ interface Cloud {
 }
 
 const server = setupServer();
-let requests: { path: string; query: URLSearchParams; headers: Headers }[] = [];
+let requests: {
+  host: string;
+  path: string;
+  query: URLSearchParams;
+  headers: Headers;
+  reportingStarted: boolean;
+}[] = [];
 
 function answer(reply: Reply | undefined) {
   return ({ request }: { request: Request }) => {
     const url = new URL(request.url);
-    requests.push({ path: url.pathname, query: url.searchParams, headers: request.headers });
+    requests.push({
+      host: url.host,
+      path: url.pathname,
+      query: url.searchParams,
+      headers: request.headers,
+      reportingStarted: reporterInit.mock.calls.length > 0,
+    });
     const r = reply ?? ok(null);
     if (r === 'network-error') return HttpResponse.error();
     return HttpResponse.json(r.body as object, { status: r.status ?? 200 });
@@ -229,6 +241,7 @@ describe('start-check chain', () => {
   it('sends the version query and reports to the https report address', async () => {
     await start({ agree: true, country: 'zh' }, { version: ok(null), notice: ok({ message: [] }) });
     const version = requests.find((r) => r.path.endsWith('v1/app/version'));
+    expect(version?.reportingStarted).toBe(true);
     expect(Object.fromEntries(version?.query ?? [])).toEqual({
       versionStr: expect.any(String),
       type: 'Nimbra_Android_huawei',
@@ -320,6 +333,21 @@ describe('cache refresh', () => {
     expect(await CacheUtils.getDeviceConfigTypeList()).toHaveLength(1);
   });
 
+  it('the firmware list comes from one fixed host in either region', async () => {
+    const hosts: string[] = [];
+    const regionHosts: string[] = [];
+    for (const region of ['zh', 'en']) {
+      await CacheUtils.setSelectServerKey(region);
+      requests = [];
+      await start({}, {});
+      hosts.push(...requests.filter((r) => r.path.endsWith('ota')).map((r) => r.host));
+      regionHosts.push(...requests.filter((r) => r.path.endsWith('config')).map((r) => r.host));
+    }
+    expect(hosts).toHaveLength(2);
+    expect(hosts[0]).toBe(hosts[1]);
+    expect(regionHosts[0]).not.toBe(regionHosts[1]);
+  });
+
   it('an empty list replaces the cache with an empty list', async () => {
     await start({}, { ota: ok([ota]), config: ok([config]) });
     await start({}, { ota: ok([]), config: ok([]) });
@@ -346,4 +374,38 @@ describe('Cancel in the privacy dialog', () => {
     expect(dialogs.kinds().filter((k) => k === 'privacy')).toHaveLength(privacyShown);
     expect(await CacheUtils.getAgreePrivacy()).toBe(false);
   });
+});
+
+describe('entry cards', () => {
+  it.each([
+    { card: 'bluetooth', isLogin: false, type: 0, opens: '/bleListPage' },
+    { card: 'network', isLogin: false, type: 1, opens: '/login' },
+    { card: 'network', isLogin: true, type: 1, opens: '/homeDeviceList' },
+    { card: 'network', isLogin: true, type: 2, opens: '/deviceListPage' },
+    { card: 'network', isLogin: true, type: 0, opens: null },
+    { card: 'advert', isLogin: false, type: 2, opens: '/login' },
+  ] as const)(
+    '$card card, signed in $isLogin, type $type: $opens',
+    async ({ card, isLogin, type, opens }) => {
+      const stub = () => null;
+      const nav = new NavigatorState({
+        routes: {
+          '/tabs': stub,
+          '/login': stub,
+          '/bleListPage': stub,
+          '/homeDeviceList': stub,
+          '/deviceListPage': stub,
+        },
+      });
+      Navigator.install(nav);
+      void nav.pushNamed('/tabs');
+      await CacheUtils.setUserSelectType(type);
+      const state = new HomeNimbraState(new FakeDialogs());
+      state.isLogin = isLogin;
+      if (card === 'bluetooth') state.onBluetoothTap();
+      else if (card === 'network') await state.onNetworkTap();
+      else state.onAdvertTap();
+      expect(nav.routes.map((r) => r.settings.name)).toEqual(opens ? ['/tabs', opens] : ['/tabs']);
+    },
+  );
 });

@@ -43,6 +43,16 @@ describe('UserSelectTypePageState.choose', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it('a temporary user: no request, 2 stored, shell on tab 0', async () => {
+    cloudAnswers({ code: 200 });
+    await CacheUtils.setBool('is_temp_user', true);
+    const nav = installTestNavigator('/userTypeSelect');
+    await new UserSelectTypePageState().choose(2);
+    expect(sent).toEqual([]);
+    expect(await CacheUtils.getUserSelectType()).toBe(2);
+    expect(shellTabOnTop(nav)).toBe(0);
+  });
+
   it.each([
     { reply: { code: 500, msg: 'x' } as const, toLogin: false },
     { reply: { code: 13002, msg: 'x' } as const, toLogin: true },
