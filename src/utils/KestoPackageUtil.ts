@@ -683,6 +683,18 @@ export class KestoPackageUtil {
     return Array.from({ length: 8 }, (_, i) => (v >> (7 - i)) & 1);
   }
 
+  /** `analysisCharacteristicValue`, giving null for a frame that does not parse. */
+  static tryAnalysisCharacteristicValue(
+    frameText: string,
+    options?: { fiveWorkTimeNumber?: number },
+  ): DeviceBluetoothMsg | null {
+    try {
+      return KestoPackageUtil.analysisCharacteristicValue(frameText, options);
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * Parses one whole frame text (upper-case) into its record. Throws when the frame cannot be read; the
    * receive loop swallows that.

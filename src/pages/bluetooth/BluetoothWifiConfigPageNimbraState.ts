@@ -153,12 +153,8 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
 
   /** One whole frame from the device: each reply drives the next step. */
   dealDeviceMsg(frameHex: string): void {
-    let msg;
-    try {
-      msg = KestoPackageUtil.analysisCharacteristicValue(frameHex);
-    } catch {
-      return;
-    }
+    const msg = KestoPackageUtil.tryAnalysisCharacteristicValue(frameHex);
+    if (msg === null) return;
     const type = msg.cmdType;
     const cmd = msg.comand;
     if (msg.result === 'NACK') {

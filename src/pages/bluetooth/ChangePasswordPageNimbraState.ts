@@ -119,12 +119,8 @@ export class ChangePasswordPageNimbraState extends ScreenState<ChangePasswordPag
   }
 
   async dealDeviceMsg(frameText: string): Promise<void> {
-    let msg;
-    try {
-      msg = KestoPackageUtil.analysisCharacteristicValue(frameText);
-    } catch {
-      return; // a frame that does not parse answers nothing
-    }
+    const msg = KestoPackageUtil.tryAnalysisCharacteristicValue(frameText);
+    if (msg === null) return; // a frame that does not parse answers nothing
     if (msg.cmdType !== '57' || (msg.comand !== '19' && msg.comand !== '2C')) return;
     this.clearAnswerWait();
     this.setState();

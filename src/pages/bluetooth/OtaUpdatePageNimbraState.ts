@@ -138,12 +138,8 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
   }
 
   dealDeviceMsg(frameHex: string): void {
-    let msg;
-    try {
-      msg = KestoPackageUtil.analysisCharacteristicValue(frameHex);
-    } catch {
-      return;
-    }
+    const msg = KestoPackageUtil.tryAnalysisCharacteristicValue(frameHex);
+    if (msg === null) return;
     if (msg.cmdType !== '57' || msg.comand !== '18') return;
     // the device's success report ends the update whenever it comes, once
     if (msg.result === 'OTASUCCESS') {
