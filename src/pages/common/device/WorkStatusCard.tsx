@@ -28,27 +28,21 @@ export function WorkStatusCard(p: WorkStatusCardProps) {
       style={{ background: color, borderColor: color }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <div style={{ textAlign: 'center' }}>
-          <div
-            data-testid="work-start-time"
-            className={timeClass}
-            style={{ fontSize: timeSize, fontWeight: 600 }}
-          >
-            {p.startTime}
-          </div>
-          <div style={{ fontSize: 13 }}>{S.current.startTime}</div>
-        </div>
+        <TimeColumn
+          testId="work-start-time"
+          time={p.startTime}
+          label={S.current.startTime}
+          className={timeClass}
+          size={timeSize}
+        />
         <div style={{ fontSize: 24 }}>-</div>
-        <div style={{ textAlign: 'center' }}>
-          <div
-            data-testid="work-end-time"
-            className={timeClass}
-            style={{ fontSize: timeSize, fontWeight: 600 }}
-          >
-            {p.endTime}
-          </div>
-          <div style={{ fontSize: 13 }}>{S.current.endTime}</div>
-        </div>
+        <TimeColumn
+          testId="work-end-time"
+          time={p.endTime}
+          label={S.current.endTime}
+          className={timeClass}
+          size={timeSize}
+        />
       </div>
       <div
         style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 24 }}
@@ -112,6 +106,22 @@ export function OilRemainPanel({ remainOjiPercent }: { remainOjiPercent: number 
       <div style={{ marginTop: 16 }}>
         <DoubleProgressBar progress={remainOjiPercent / 100} />
       </div>
+    </div>
+  );
+}
+
+/** One clock time of the card with its caption below. */
+function TimeColumn(props: { testId: string; time: string; label: string; className: string; size: number }) {
+  return (
+    <div style={{ textAlign: 'center' }}>
+      <div
+        data-testid={props.testId}
+        className={props.className}
+        style={{ fontSize: props.size, fontWeight: 600 }}
+      >
+        {props.time}
+      </div>
+      <div style={{ fontSize: 13 }}>{props.label}</div>
     </div>
   );
 }
