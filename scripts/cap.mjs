@@ -31,10 +31,14 @@ function onPath(name) {
 function cachedNode() {
   const arch = { x64: 'x64', arm64: 'arm64' }[process.arch];
   if (process.platform !== 'linux' || !arch) {
-    throw new Error(`No pinned Node ${MIN_MAJOR} for ${process.platform}-${process.arch}; install Node ${MIN_MAJOR} or later.`);
+    throw new Error(
+      `No pinned Node ${MIN_MAJOR} for ${process.platform}-${process.arch}; install Node ${MIN_MAJOR} or later.`,
+    );
   }
   const bin = join(cacheDir, 'node_modules', `node-linux-${arch}`, 'bin', 'node');
-  const pinned = JSON.parse(readFileSync(join(pinDir, 'package.json'), 'utf8')).optionalDependencies[`node-linux-${arch}`];
+  const pinned = JSON.parse(readFileSync(join(pinDir, 'package.json'), 'utf8')).optionalDependencies[
+    `node-linux-${arch}`
+  ];
   const installed = join(cacheDir, 'node_modules', `node-linux-${arch}`, 'package.json');
   const current = existsSync(installed) ? JSON.parse(readFileSync(installed, 'utf8')).version : null;
   if (current !== pinned || !existsSync(bin)) {
@@ -46,7 +50,8 @@ function cachedNode() {
       cwd: cacheDir,
       stdio: 'inherit',
     });
-    if (install.status !== 0) throw new Error(`Could not install Node ${pinned} (npm ci exited ${install.status}).`);
+    if (install.status !== 0)
+      throw new Error(`Could not install Node ${pinned} (npm ci exited ${install.status}).`);
   }
   if (majorOf(bin) < MIN_MAJOR) throw new Error(`${bin} does not run as Node ${MIN_MAJOR}.`);
   return bin;
