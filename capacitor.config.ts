@@ -5,10 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Nimbra',
   webDir: 'dist',
   server: { androidScheme: 'https', cleartext: false },
-  android: { allowMixedContent: false },
   plugins: {
     CapacitorHttp: { enabled: true },
-    StatusBar: { overlaysWebView: true, backgroundColor: '#00000000' },
   },
 };
 
