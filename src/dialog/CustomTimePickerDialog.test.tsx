@@ -47,15 +47,20 @@ describe('CustomTimePickerDialog', () => {
     ['00:05, 12-hour', 0, 5, false, ['00', '05', 'AM'], { hour: 0, minute: 5 }],
     ['23:59, 12-hour', 23, 59, undefined, ['11', '59', 'PM'], { hour: 23, minute: 59 }],
     ['18:45, 24-hour', 18, 45, true, ['18', '45', null], { hour: 18, minute: 45 }],
-  ])('%s: the wheels settle on the start values and Confirm gives them back', (_n, h, m, is24, shown, time) => {
-    const { handle, onConfirm } = openPicker(h, m, is24);
-    expect([wheelText('time-picker-hour'), wheelText('time-picker-minute'), wheelText('time-picker-am-pm')]).toEqual(
-      shown,
-    );
-    act(() => void fireEvent.click(screen.getByTestId('time-picker-confirm')));
-    expect(onConfirm).toHaveBeenCalledExactlyOnceWith(3, 'endHour', time);
-    return expect(handle.result).resolves.toEqual(time);
-  });
+  ])(
+    '%s: the wheels settle on the start values and Confirm gives them back',
+    (_n, h, m, is24, shown, time) => {
+      const { handle, onConfirm } = openPicker(h, m, is24);
+      expect([
+        wheelText('time-picker-hour'),
+        wheelText('time-picker-minute'),
+        wheelText('time-picker-am-pm'),
+      ]).toEqual(shown);
+      act(() => void fireEvent.click(screen.getByTestId('time-picker-confirm')));
+      expect(onConfirm).toHaveBeenCalledExactlyOnceWith(3, 'endHour', time);
+      return expect(handle.result).resolves.toEqual(time);
+    },
+  );
 
   it('12-hour "11" with PM gives 23; the AM/PM moves are logged', () => {
     const { onConfirm } = openPicker(9, 0, false);
@@ -79,7 +84,12 @@ describe('CustomTimePickerDialog', () => {
   it('the sheet is already closing when onConfirm runs', () => {
     let openInCallback: boolean | undefined;
     const holder: { h?: PopupHandle<TimeOfDay> } = {};
-    const { handle } = openPicker(8, 15, true, vi.fn(() => (openInCallback = holder.h?.isOpen)));
+    const { handle } = openPicker(
+      8,
+      15,
+      true,
+      vi.fn(() => (openInCallback = holder.h?.isOpen)),
+    );
     holder.h = handle;
     act(() => void fireEvent.click(screen.getByTestId('time-picker-confirm')));
     expect(openInCallback).toBe(false);

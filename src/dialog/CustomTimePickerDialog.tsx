@@ -1,6 +1,11 @@
 import type { ReactNode } from 'react';
 import { S } from '../generated/l10n';
-import { closeRoute, showModalBottomSheet, type PopupHandle, type ShowPopupOptions } from '../platform/navigation';
+import {
+  closeRoute,
+  showModalBottomSheet,
+  type PopupHandle,
+  type ShowPopupOptions,
+} from '../platform/navigation';
 import { useScreenState } from '../platform/useScreenState';
 import { Curves } from '../platform/widgets/animation';
 import { Wheel, WheelController } from '../platform/widgets/Wheel';

@@ -24,7 +24,11 @@ function mount(list: readonly ParamsConfig[], selectedGroupId: number) {
     />
   );
   const r = render(view(list));
-  return { onLevelChanged, redraw: (l: readonly ParamsConfig[]) => r.rerender(view(l)), container: r.container };
+  return {
+    onLevelChanged,
+    redraw: (l: readonly ParamsConfig[]) => r.rerender(view(l)),
+    container: r.container,
+  };
 }
 const chosen = (): string[] =>
   screen

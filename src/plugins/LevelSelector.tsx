@@ -45,7 +45,8 @@ const clamp = (v: number, max: number): number => Math.min(Math.max(v, 0), Math.
 export function levelScrollPlan(position: number, currentOffset: number, maxOffset: number): LevelScrollPlan {
   const target = clamp(position * LEVEL_CHIP_PITCH - LEVEL_SCROLL_INSET, maxOffset);
   const distance = Math.abs(target - currentOffset);
-  const jumpTo = distance > LEVEL_JUMP_DISTANCE ? clamp(currentOffset + LEVEL_JUMP_SHARE * distance, maxOffset) : null;
+  const jumpTo =
+    distance > LEVEL_JUMP_DISTANCE ? clamp(currentOffset + LEVEL_JUMP_SHARE * distance, maxOffset) : null;
   return { jumpTo, target };
 }
 
@@ -101,7 +102,9 @@ export class LevelSelectorState extends ScreenState<LevelSelectorProps> {
   }
 
   scrollChosenIntoView(): void {
-    const position = enabledLevels(this.widget.paramsConfigList).findIndex((p) => p.groupId === this.chosenGroupId);
+    const position = enabledLevels(this.widget.paramsConfigList).findIndex(
+      (p) => p.groupId === this.chosenGroupId,
+    );
     const row = this.row;
     if (this.chosenGroupId === null || position < 0 || !row?.isConnected) return;
     this.stopScroll();
@@ -110,9 +113,16 @@ export class LevelSelectorState extends ScreenState<LevelSelectorProps> {
     const write = (v: number): void => void (row.scrollLeft = rtl * v);
     const plan = levelScrollPlan(position, read(), row.scrollWidth - row.clientWidth);
     const animate = (): void => {
-      this.cancelScroll = animateValue(read(), plan.target, LEVEL_SCROLL_MS, Curves.easeOutCubic, write, () => {
-        this.cancelScroll = null;
-      });
+      this.cancelScroll = animateValue(
+        read(),
+        plan.target,
+        LEVEL_SCROLL_MS,
+        Curves.easeOutCubic,
+        write,
+        () => {
+          this.cancelScroll = null;
+        },
+      );
     };
     if (plan.jumpTo === null) {
       animate();

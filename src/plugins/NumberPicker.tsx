@@ -77,7 +77,9 @@ export function NumberPicker(props: NumberPickerProps): ReactNode {
         height={props.pickerHeight}
         label={props.label ?? S.current.wheel_number}
         renderItem={(i) => (
-          <span className={i === state.selectedValue ? 'number-picker__value--selected' : 'number-picker__value'}>
+          <span
+            className={i === state.selectedValue ? 'number-picker__value--selected' : 'number-picker__value'}
+          >
             {i}
           </span>
         )}

@@ -65,7 +65,11 @@ export function slotRows(slots: readonly WeekWorkTimeBean[], deviceCode: string)
 }
 
 /** True while Add New Schedule is offered: fewer on slots than the capacity. */
-export function showAddSchedule(slots: readonly WeekWorkTimeBean[], deviceCode: string, capacity: number): boolean {
+export function showAddSchedule(
+  slots: readonly WeekWorkTimeBean[],
+  deviceCode: string,
+  capacity: number,
+): boolean {
   return onSlotCount(slots, deviceCode) < capacity;
 }
 
@@ -114,7 +118,8 @@ export function addNewScheduleToPeriod(
   is24Hour: boolean,
 ): AddScheduleOutcome {
   const outcome = addNewSchedule(period.timeSlots, deviceCode, capacity);
-  if (outcome.kind === 'appended') period.controllers.push(createSlotControllers(period.timeSlots[outcome.index], is24Hour));
+  if (outcome.kind === 'appended')
+    period.controllers.push(createSlotControllers(period.timeSlots[outcome.index], is24Hour));
   return outcome;
 }
 
@@ -219,7 +224,11 @@ export interface DayChipOutcome {
  * A tap on the chip of `day`: a chip not chosen is chosen and its day becomes current; a chosen chip is only
  * cleared (the current day stays).
  */
-export function tapDayChip(periods: readonly WorkingPeriod[], currentDay: number, day: number): DayChipOutcome {
+export function tapDayChip(
+  periods: readonly WorkingPeriod[],
+  currentDay: number,
+  day: number,
+): DayChipOutcome {
   const period = periods[day];
   if (period.isSelect) {
     period.isSelect = false;
@@ -427,7 +436,11 @@ function failureText(failure: SaveFailure, limits: ScheduleLimits): string {
   }
 }
 
-function secondsOf(slot: WeekWorkTimeBean, holders: SlotControllers | undefined, key: 'workSec' | 'pauseSec') {
+function secondsOf(
+  slot: WeekWorkTimeBean,
+  holders: SlotControllers | undefined,
+  key: 'workSec' | 'pauseSec',
+) {
   const holder = holders?.[key];
   return holder !== undefined && holder.text.trim() === '' ? null : slot[key];
 }
@@ -535,7 +548,11 @@ export function putInWriteOrder(period: WorkingPeriod, outcome: SaveWrite): void
  * The match rule for one arriving slot at `index`: when `cached[index]` has the same work and pause seconds,
  * the slot takes its `selectGroupId`, and `useParams` 1 when that id is above 0. Otherwise nothing changes.
  */
-export function applyLevelMatch(slot: WeekWorkTimeBean, index: number, cached: readonly WeekWorkTimeBean[]): void {
+export function applyLevelMatch(
+  slot: WeekWorkTimeBean,
+  index: number,
+  cached: readonly WeekWorkTimeBean[],
+): void {
   const c = cached[index];
   if (!c || c.workSec !== slot.workSec || c.pauseSec !== slot.pauseSec) return;
   slot.selectGroupId = c.selectGroupId;
@@ -543,7 +560,10 @@ export function applyLevelMatch(slot: WeekWorkTimeBean, index: number, cached: r
 }
 
 /** The match rule over a whole arriving list, by index. */
-export function applyLevelCache(slots: readonly WeekWorkTimeBean[], cached: readonly WeekWorkTimeBean[]): void {
+export function applyLevelCache(
+  slots: readonly WeekWorkTimeBean[],
+  cached: readonly WeekWorkTimeBean[],
+): void {
   slots.forEach((slot, i) => applyLevelMatch(slot, i, cached));
 }
 

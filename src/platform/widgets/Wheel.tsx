@@ -245,7 +245,10 @@ export function Wheel(props: WheelProps): ReactNode {
   }
   const valueText = props.valueText ? props.valueText(selected) : String(selected);
   return (
-    <div className={`w-wheel${props.className ? ` ${props.className}` : ''}`} style={{ height, ...props.style }}>
+    <div
+      className={`w-wheel${props.className ? ` ${props.className}` : ''}`}
+      style={{ height, ...props.style }}
+    >
       <div className="w-wheel__band" style={{ top: pad, height: itemExtent }} aria-hidden="true" />
       <div
         ref={ref}
