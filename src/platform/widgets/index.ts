@@ -19,7 +19,3 @@ export {
   textValue,
 } from './TextEditing';
 export type { TextEditingValue, TextInputFormatter } from './TextEditing';
-export { Wheel, WheelController } from './Wheel';
-export type { WheelProps, WheelAnimation } from './Wheel';
-export { animateValue, Curves } from './animation';
-export type { Curve } from './animation';
