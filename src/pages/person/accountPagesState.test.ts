@@ -278,7 +278,7 @@ describe('password change', () => {
     expect(await CacheUtils.getLoginUserId()).toBe(42);
   });
 
-  it('a page pushed over it stays open: only the change screen's own route goes', async () => {
+  it("a page pushed over it stays open: only the change screen's own route goes", async () => {
     cloud.answer('v1/app/user/resetPwd/42', { body: envelope(200) });
     const s = screen(ok);
     await s.submitRegister();
