@@ -16,7 +16,6 @@ import { ResetPasswordPageNimbraState } from './ResetPasswordPageNimbraState';
 
 const cloud = new LoopbackCloud();
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
-const NETWORK = 'Network exception, please check your network status';
 const VALID_EMAIL = 'Please enter a valid email address';
 const SHORT = 'The password should be longer than 6 characters';
 const DIFFERENT = 'The two passwords you entered are inconsistent';
