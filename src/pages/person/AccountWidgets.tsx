@@ -78,30 +78,34 @@ export interface AccountFieldProps {
   inputFormatters?: readonly TextInputFormatter[];
 }
 
-/** One text field of an account screen: optional leading icon, eye button for passwords. */
+/**
+ * One text field of an account screen: its label, an optional leading icon, and for passwords an eye
+ * button beside the input (outside the field's label, so that the input is named by its label alone).
+ */
 export function AccountField(props: AccountFieldProps): ReactNode {
   const isPassword = props.onToggleHidden !== undefined;
+  const hidden = props.hidden !== false;
   return (
-    <OutlinedTextField
-      className="account-field"
-      controller={props.controller}
-      hint={props.label}
-      keyboardType={props.keyboardType ?? 'text'}
-      obscureText={isPassword && props.hidden !== false}
-      inputFormatters={props.inputFormatters}
-      inputTestId={props.testId}
-      prefix={props.icon ? <FieldIcon name={props.icon} /> : undefined}
-      suffix={
-        isPassword ? (
-          <EyeButton
-            hidden={props.hidden !== false}
-            onToggle={props.onToggleHidden as () => void}
-            label={props.label}
-            testId={`${props.testId}-eye`}
-          />
-        ) : undefined
-      }
-    />
+    <div className={isPassword ? 'account-field-wrap account-field-wrap--eye' : 'account-field-wrap'}>
+      <OutlinedTextField
+        className="account-field"
+        controller={props.controller}
+        label={props.label}
+        keyboardType={props.keyboardType ?? 'text'}
+        obscureText={isPassword && hidden}
+        inputFormatters={props.inputFormatters}
+        inputTestId={props.testId}
+        prefix={props.icon ? <FieldIcon name={props.icon} /> : undefined}
+      />
+      {isPassword && (
+        <EyeButton
+          hidden={hidden}
+          onToggle={props.onToggleHidden as () => void}
+          label={props.label}
+          testId={`${props.testId}-eye`}
+        />
+      )}
+    </div>
   );
 }
 
