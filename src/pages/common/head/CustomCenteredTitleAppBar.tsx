@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { closeRoute, Navigator, useCurrentRoute } from '../../../platform/navigation';
+import { BackArrow } from '../../../platform/widgets';
 import './CustomCenteredTitleAppBar.css';
 
 export interface CustomCenteredTitleAppBarProps {
@@ -19,19 +20,6 @@ export interface CustomCenteredTitleAppBarProps {
 
 /** Preferred height below the status bar. */
 export const APP_BAR_HEIGHT = 50;
-
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        d="M17.5 3.5 9 12l8.5 8.5-1.5 1.5-10-10 10-10z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.4"
-      />
-    </svg>
-  );
-}
 
 /** Title bar of secondary screens: back arrow and title at the start, optional action at the end. */
 export function CustomCenteredTitleAppBar(props: CustomCenteredTitleAppBarProps): ReactNode {
@@ -62,7 +50,7 @@ export function CustomCenteredTitleAppBar(props: CustomCenteredTitleAppBarProps)
     <header className="app-bar" data-testid="app-bar">
       <div className="app-bar__content">
         <button type="button" className="app-bar__back" onClick={back} data-testid="app-bar-back">
-          <BackArrow />
+          <BackArrow size={22} />
           <span className="app-bar__title">{props.title}</span>
         </button>
         {showRight && (
