@@ -93,14 +93,17 @@ export function OnboardingScreenNimbra() {
         </div>
       </div>
       <div className="onboarding-indicator" data-testid="onboarding-indicator" aria-hidden="true">
-        {SLIDES.map((_, i) => (
-          <span className="onboarding-dot" key={i} />
-        ))}
-        <span
-          className="onboarding-dot-active"
-          data-testid="onboarding-indicator-active"
-          style={{ insetInlineStart: state.currentIndex * 22 - 6 }}
-        />
+        {SLIDES.map((_, i) =>
+          i === state.currentIndex ? (
+            <span
+              className="onboarding-dot onboarding-dot-active"
+              key={i}
+              data-testid="onboarding-indicator-active"
+            />
+          ) : (
+            <span className="onboarding-dot" key={i} />
+          ),
+        )}
       </div>
     </div>
   );
