@@ -142,8 +142,8 @@ test('Arabic home and control screen read right to left', async ({ page }) => {
   await connect(page, batteryScale.name, '1234');
   await showEverywhere(page, 'control-ar');
   // the back arrow sits at the start, which is the right in this direction
-  const bar = await page.getByTestId('app-bar').boundingBox();
-  const back = await page.getByTestId('app-bar-back').boundingBox();
+  const bar = await page.getByTestId('device-header').boundingBox();
+  const back = await page.getByTestId('device-back').boundingBox();
   expect(back!.x + back!.width / 2).toBeGreaterThan(bar!.x + bar!.width / 2);
 });
 

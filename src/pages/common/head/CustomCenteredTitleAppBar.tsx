@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { closeRoute, Navigator, useCurrentRoute } from '../../../platform/navigation';
 import { BackArrow } from '../../../platform/widgets';
+import { S } from '../../../generated/l10n';
 import './CustomCenteredTitleAppBar.css';
 
 export interface CustomCenteredTitleAppBarProps {
@@ -49,10 +50,21 @@ export function CustomCenteredTitleAppBar(props: CustomCenteredTitleAppBarProps)
   return (
     <header className="app-bar" data-testid="app-bar">
       <div className="app-bar__content">
-        <button type="button" className="app-bar__back" onClick={back} data-testid="app-bar-back">
-          <BackArrow size={22} />
-          <span className="app-bar__title">{props.title}</span>
-        </button>
+        <span className="app-bar__back">
+          <button
+            type="button"
+            className="app-bar__back-button"
+            onClick={back}
+            data-testid="app-bar-back"
+            aria-label={S.current.back}
+          >
+            <BackArrow size={22} />
+          </button>
+          {/* the title is the page's heading; a tap on it goes back as well, as on the arrow */}
+          <h1 className="app-bar__title" onClick={back}>
+            {props.title}
+          </h1>
+        </span>
         {showRight && (
           <>
             <span className="app-bar__spacer" />
