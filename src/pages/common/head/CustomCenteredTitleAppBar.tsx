@@ -17,6 +17,8 @@ export interface CustomCenteredTitleAppBarProps {
   /** Replaces icon, picture and text. */
   rightView?: ReactNode;
   onRightTap?: () => void;
+  /** Name of the end button for screen readers; give one (a catalogue text) when it shows only a picture. */
+  rightLabel?: string;
 }
 
 /** Preferred height below the status bar. */
@@ -72,6 +74,7 @@ export function CustomCenteredTitleAppBar(props: CustomCenteredTitleAppBarProps)
               type="button"
               className="app-bar__right"
               onClick={() => props.onRightTap?.()}
+              aria-label={props.rightLabel}
               data-testid="app-bar-right"
             >
               {right}
