@@ -64,6 +64,7 @@ test('firmware update from the offer to "OTASUCCESS" and back to the scan list',
 
   await page.getByTestId('ota-update-now').click();
   await expect(page.getByTestId('ota-updating')).toBeVisible();
+  await expectAccessible(page, 'firmware update in progress');
   await expect(page.getByTestId('ota-progress')).toHaveText('100.00%', { timeout: 15_000 });
   await expect(page.getByTestId('ota-step-install')).toHaveAttribute('data-state', 'done');
   await expect(page.getByTestId('ota-step-restart')).toHaveAttribute('data-state', 'active');
