@@ -33,7 +33,11 @@ const SLIDES = [
 /** Three swiped slides shown on the first start. */
 export function OnboardingScreenNimbra() {
   const state = useScreenState(() => new OnboardingScreenNimbraState());
-  const [viewportRef, embla] = useEmblaCarousel({ loop: false });
+  // slides run in the reading direction
+  const [viewportRef, embla] = useEmblaCarousel({
+    loop: false,
+    direction: document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr',
+  });
 
   const onSettle = useCallback(() => {
     if (embla) state.onSlideSettled(embla.selectedScrollSnap());
