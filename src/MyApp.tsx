@@ -73,6 +73,7 @@ export class MyAppState extends ScreenState<MyAppProps> {
   /** The locale whose texts are loaded; the screens are built once it matches. */
   loadedLocaleName: string | null = null;
   private back: Subscription | null = null;
+  private stackWatch: (() => void) | null = null;
 
   constructor(widget: MyAppProps) {
     super();
@@ -93,15 +94,24 @@ export class MyAppState extends ScreenState<MyAppProps> {
 
   override initState(): void {
     this.back = platform.app.onBackButton(() => void this.onBack());
+    this.stackWatch = this.navigator.subscribe(() => this.syncBackStack());
+    this.syncBackStack();
   }
 
   override dispose(): void {
     this.back?.cancel();
+    this.stackWatch?.();
+  }
+
+  private syncBackStack(): void {
+    platform.app.syncBackStack(this.navigator.routes.length - 1);
   }
 
   /** System back: pops the top route; on Android with nothing to pop the app ends. */
   async onBack(): Promise<void> {
     const popped = await this.navigator.maybePop();
+    // a route that kept itself needs its history entry back
+    this.syncBackStack();
     if (!popped && platform.app.platform === 'android') await platform.app.exitApp();
   }
 

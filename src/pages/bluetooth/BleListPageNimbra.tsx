@@ -113,8 +113,8 @@ function ConfirmDialog({
   onConfirm: () => void;
 }): ReactNode {
   return (
-    <div className="ble-list__dialog" role="alertdialog" data-testid="ble-check-dialog">
-      <p>{text}</p>
+    <div className="ble-list__dialog" data-testid="ble-check-dialog">
+      <p data-dialog-title>{text}</p>
       <div className="ble-list__dialog-actions">
         <button type="button" onClick={onCancel} data-testid="ble-check-cancel">
           {S.current.cancel}
@@ -180,7 +180,9 @@ export function BleListPageNimbra(): ReactNode {
             scaleFactor={0.8}
           />
           <p className="ble-list__count" data-testid="ble-list-count">
-            {state.deviceList.length} {S.current.device_found}
+            <bdi>
+              {state.deviceList.length} {S.current.device_found}
+            </bdi>
           </p>
         </div>
         <ul className="ble-list__rows">
@@ -194,10 +196,10 @@ export function BleListPageNimbra(): ReactNode {
                 onClick={() => void state.connectToDevice(device)}
               >
                 <DevicePicture url={device.customFileUrlVer} />
-                <span className="ble-list__name">{device._deviceName}</span>
+                <bdi className="ble-list__name">{device._deviceName}</bdi>
                 <span className="ble-list__signal">
                   {getSignalImage(device._rssi)}
-                  <span data-testid="ble-device-rssi">{device._rssi} dBm</span>
+                  <bdi data-testid="ble-device-rssi">{device._rssi} dBm</bdi>
                 </span>
               </button>
             </li>

@@ -134,6 +134,7 @@ function _buildUpdating(state: OtaUpdatePageNimbraState): ReactNode {
         <div
           className="ota-page__bar"
           role="progressbar"
+          aria-label={S.current.progress}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={Math.round(state.progress * 100)}

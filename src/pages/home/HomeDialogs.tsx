@@ -17,7 +17,9 @@ export interface HomeDialogs {
 
 export const defaultHomeDialogs: HomeDialogs = {
   showPrivacy({ onAgree, onCancel }) {
-    const handle = showDialog(() => <PrivacyDialog onAgree={onAgree} onCancel={onCancel} />);
+    const handle = showDialog(() => <PrivacyDialog onAgree={onAgree} onCancel={onCancel} />, {
+      label: S.current.privacy_policy,
+    });
     return { close: () => handle.close() };
   },
   showUpdate({ versionDescription, onConfirm }) {

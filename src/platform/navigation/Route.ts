@@ -73,6 +73,8 @@ export interface PopupOptions {
   barrierColor?: string;
   /** Background of the popup's own box (CSS); bottom sheets default to the surface colour. */
   backgroundColor?: string;
+  /** The popup's accessible name when it shows no title (a title marked `data-dialog-title` wins). */
+  label?: string;
   settings?: RouteSettings;
 }
 
@@ -82,6 +84,7 @@ export class PopupRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly backgroundColor: string | undefined;
+  readonly label: string | undefined;
   constructor(
     readonly kind: PopupKind,
     readonly builder: (route: PopupRoute<T>) => ReactNode,
@@ -91,6 +94,7 @@ export class PopupRoute<T = unknown> extends Route<T> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.backgroundColor = options.backgroundColor;
+    this.label = options.label;
   }
   build(): ReactNode {
     return this.builder(this);
