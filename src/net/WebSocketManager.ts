@@ -1,6 +1,6 @@
 import { EventManager, SocketConnectedEvent } from '../event/EventManager';
 import { StreamController, type Stream } from '../platform/stream';
-import { redact } from './Redact';
+import { redact, redactLine } from './Redact';
 
 export const SOCKET_GREETING = '连接成功';
 export const HEARTBEAT_INTERVAL_MS = 10_000;
@@ -81,7 +81,7 @@ export class WebSocketManager {
     const socket = this.channel;
     if (!socket) return;
     const text = JSON.stringify(message);
-    console.log('发送socket消息：' + redact(text));
+    console.log('发送socket消息：' + redactLine(text));
     try {
       this.transmit(socket, text);
     } catch {
