@@ -32,6 +32,8 @@ export class WebSocketManager {
   private reconnectTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Texts sent while the socket is still opening; they go out once it is open. */
   private pending: string[] = [];
+  /** Raised by every exit: a connect that was waiting when it changed gives up. */
+  private exits = 0;
 
   isConnecting = false;
   isConnected = false;
@@ -44,8 +46,10 @@ export class WebSocketManager {
     console.log('socketUrl : ' + redact(address));
     this.address = address;
     if (forceReconnect && (this.channel !== null || this.isConnecting)) {
+      const exits = this.exits;
       this.close();
       await new Promise((resolve) => setTimeout(resolve, FORCE_RECONNECT_PAUSE_MS));
+      if (exits !== this.exits) return;
     }
     if (this.isConnecting || this.channel !== null || this.isConnected) {
       console.log('socket 已连接');
@@ -96,6 +100,7 @@ export class WebSocketManager {
 
   /** The connecting screen is leaving: end the connection for good. */
   userExitConnection(): void {
+    this.exits++;
     this.shouldReconnect = false;
     for (const t of this.reconnectTimers) clearTimeout(t);
     this.reconnectTimers.clear();
