@@ -105,4 +105,3 @@ describe('redact on large texts', () => {
     expect(redactLine({ password: 'p4ss', deviceId: 3 })).toBe(`{"password":"${MASK}","deviceId":3}`);
   });
 });
-

@@ -97,7 +97,11 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   private notifySub: Subscription | undefined;
   private connectionSub: Subscription | undefined;
   private mtuSub: Subscription | undefined;
-  private readonly loading = new LoadingDialogController({ timeoutSeconds: CONNECT_TIMEOUT_MS / 1000 });
+  // the connection has its own failure message
+  private readonly loading = new LoadingDialogController({
+    timeoutSeconds: CONNECT_TIMEOUT_MS / 1000,
+    timeoutToast: false,
+  });
   private closePasswordDialog: (() => void) | undefined;
   private disposed = false;
 

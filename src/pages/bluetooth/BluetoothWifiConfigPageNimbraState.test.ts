@@ -155,16 +155,18 @@ describe('provisioning sequence', () => {
     state.unmountForTest();
   });
 
-  it('waits for the join report: a network error leaves the loading dialog to its 15-second time-out', async () => {
+  it('waits for the join report: a network error leaves the loading dialog to its 15-second time-out, which says so', async () => {
     const log = stubCloud(defaultCloud);
     const { link, state } = await openScreen({ wifiJoin: 'error', networkErrorCode: 3 });
     await confirm(state, 'HomeNet', 'secret12');
     expect(commands(link)).toEqual([0x0d, 0x0c, 0x0e]);
     expect(state.errorCode.value).toBe(3);
     expect(appLoadingModel().isLoading).toBe(true);
+    expect(fakes.toast.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(appLoadingModel().isLoading).toBe(false);
     expect(consoleLines).toContain('超时关闭loading');
+    expect(fakes.toast.shown).toEqual([S.current.http_code_10001]);
     expect(log).toEqual([]);
     state.unmountForTest();
   });
