@@ -10,6 +10,8 @@ import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { CacheUtils } from '../../config/CacheUtils';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { appLoadingModel, setAppLoadingModel } from '../../state/LoadingModel';
+import { Navigator, NavigatorState, PageRoute } from '../../platform/navigation';
+import { createBleListPageHost } from './BleListPageNimbra';
 import {
   BleListPageNimbraState,
   type BleListPageHost,
@@ -396,6 +398,36 @@ describe('link failures', () => {
     expect(central.handle(address)?.isConnected).toBe(false);
     await tap(address);
     expect(central.handle(address)?.isConnected).toBe(true);
+  });
+
+  it('back on the password dialog runs its Cancel: the link is released and a tap works again', async () => {
+    const nav = new NavigatorState();
+    Navigator.install(nav);
+    const page = new PageRoute(() => null, { name: '/bleListPage' });
+    void nav.push(new PageRoute(() => null, { name: '/' }));
+    void nav.push(page);
+    const real = createBleListPageHost();
+    let shown = 0;
+    host.showPasswordDialog = (callbacks) => {
+      shown++;
+      return real.showPasswordDialog(callbacks);
+    };
+    const { address } = add({ ...OLD, password: '1234' });
+    await openScreen();
+    await tap(address);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([shown, nav.routes.length]).toEqual([1, 3]);
+    await nav.maybePop();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(nav.routes).toEqual([nav.routes[0], page]);
+    expect(central.handle(address)?.isConnected).toBe(false);
+    await tap(address);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shown).toBe(2);
+    // the screen's back closes its own route, not the dialog above it
+    const dialog = nav.top;
+    real.close(page);
+    expect(nav.routes).toEqual([nav.routes[0], dialog]);
   });
 
   it('ignores a tap on another row while a link is being set up', async () => {

@@ -8,7 +8,7 @@ import type {
 } from '../../platform/ble/BleCentral';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
-import { routeObserver, type RouteAware } from '../../platform/navigation';
+import { routeObserver, type RouteAware, type Route } from '../../platform/navigation';
 import { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { BlueInfoMsg } from '../../bean/BlueInfoMsg';
 import { AllDevice } from '../../bean/api/AllDevice';
@@ -42,8 +42,8 @@ export interface BleListPageHost {
   showConfirmDialog(text: string, onConfirm: () => void): void;
   /** Opens the control screen with the connected device. */
   openDeviceControl(device: BleRssiDevice): void;
-  /** Closes the scan list. */
-  close(): void;
+  /** Closes the screen's own route. */
+  close(route: Route | null): void;
 }
 
 export interface PasswordDialogCallbacks {
@@ -714,7 +714,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
 
   onBack(): void {
     void this.discountDevice();
-    this.host.close();
+    this.host.close(this.route);
   }
 
   override dispose(): void {

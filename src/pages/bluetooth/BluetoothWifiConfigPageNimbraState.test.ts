@@ -4,6 +4,8 @@ import { S } from '../../generated/l10n';
 import { HttpHelper } from '../../net/HttpHelper';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorState } from '../../platform/navigation/NavigatorState';
+import { PageRoute } from '../../platform/navigation/Route';
+import { showDialog } from '../../platform/navigation/popups';
 import type { SimulatedDiffuserOptions } from '../../platform/ble/simulated/SimulatedDiffuser';
 import { appLoadingModel, setAppLoadingModel } from '../../state/LoadingModel';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -88,6 +90,21 @@ async function confirm(
 const commands = (link: LinkedDiffuser) =>
   link.diffuser.writtenFrames.filter((f) => f.characteristic === 'fff2').map((f) => f.command);
 const paths = (log: RecordedRequest[]) => log.map((r) => `${r.method} ${r.path}`);
+
+describe('leaving', () => {
+  it("back closes the screen's own route, not a dialog above it", async () => {
+    const { link } = await openScreen();
+    const page = new PageRoute(() => null);
+    void navigator.push(new PageRoute(() => null));
+    void navigator.push(page);
+    const state = new BluetoothWifiConfigPageNimbraState();
+    state.mountForTest({ device: link.device }, page);
+    const dialog = showDialog(() => null);
+    state.onBack();
+    expect(navigator.routes).toEqual([navigator.routes[0], dialog.route]);
+    state.unmountForTest();
+  });
+});
 
 describe('provisioning sequence', () => {
   it('reads the device, hands over credentials and cloud parameters, registers and waits online', async () => {

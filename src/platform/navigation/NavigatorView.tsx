@@ -27,9 +27,9 @@ function RouteContent({ route }: { route: Route }): ReactNode {
   );
 }
 
-function Popup({ route, navigator }: { route: PopupRoute; navigator: NavigatorState }): ReactNode {
+function Popup({ route }: { route: PopupRoute }): ReactNode {
   const onBarrier = (e: React.MouseEvent): void => {
-    if (e.target === e.currentTarget && route.barrierDismissible) navigator.removeRoute(route);
+    if (e.target === e.currentTarget && route.barrierDismissible) route.dismiss();
   };
   return (
     <div
@@ -94,7 +94,7 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
             inert={!visible}
             style={visible ? undefined : { display: 'none' }}
           >
-            <Popup route={route as PopupRoute} navigator={navigator} />
+            <Popup route={route as PopupRoute} />
           </div>
         );
       })}
