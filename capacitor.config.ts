@@ -4,6 +4,10 @@ const config: CapacitorConfig = {
   appId: 'com.nimbra.app',
   appName: 'Nimbra',
   webDir: 'dist',
+  plugins: {
+    // cloud requests go through the native HTTP layer, outside the web view's cross-origin checks
+    CapacitorHttp: { enabled: true },
+  },
 };
 
 export default config;
