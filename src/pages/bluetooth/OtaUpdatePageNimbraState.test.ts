@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
+import { CacheUtils } from '../../config/CacheUtils';
 import { HttpHelper } from '../../net/HttpHelper';
 import { Navigator } from '../../platform/navigation/Navigator';
 import type { Route } from '../../platform/navigation/Route';
@@ -17,8 +18,9 @@ const file2500 = Uint8Array.from({ length: 2500 }, (_, i) => (i * 7) & 0xff);
 let fakes: FakePlatform;
 let popUntil: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = installFakePlatform();
+  await CacheUtils.setAgreePrivacy();
   HttpHelper.reset();
   popUntil = vi.spyOn(Navigator, 'popUntil').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
