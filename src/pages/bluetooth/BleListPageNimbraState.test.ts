@@ -12,6 +12,7 @@ import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { appLoadingModel, setAppLoadingModel } from '../../state/LoadingModel';
 import { Navigator, NavigatorState, PageRoute } from '../../platform/navigation';
 import { createBleListPageHost } from './BleListPageNimbra';
+import { TRAFFIC_LOG_CAP } from './BleListPageNimbraLog';
 import {
   BleListPageNimbraState,
   type BleListPageHost,
@@ -315,6 +316,23 @@ describe('password step', () => {
     device.notifyFrame(0x52, 0x01, [0x31, 0x32, 0x33, 0x34]);
     await vi.advanceTimersByTimeAsync(10);
     expect(host.dialogsShown).toBe(1);
+  });
+
+  it('masks a password answer whose rest arrives after the receive buffer was emptied; the record is capped', async () => {
+    const { device, address } = add({ ...NEW, password: '4321', notifyChunkSize: 16 });
+    await openScreen();
+    await tap(address);
+    await vi.advanceTimersByTimeAsync(100);
+    // a long answer: the receive buffer is emptied before its end, which carries the password
+    device.notifyFrame(0x52, 0x01, [...new Array(600).fill(0x20), 0x39, 0x38, 0x37, 0x36]);
+    device.notifyFrame(0x53, 0x08, [0x07]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.debugRecord).not.toMatch(/39383736|383736/);
+    expect(state.debugRecord).toContain('53080');
+    for (let i = 0; i < 3000; i++) device.notifyFrame(0x53, 0x08, [i & 0x7f]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.debugRecord.length).toBeLessThanOrEqual(TRAFFIC_LOG_CAP);
+    expect(state.debugRecord.length).toBeGreaterThan(TRAFFIC_LOG_CAP / 2);
   });
 
   it('masks the password of the read 0x01 answer in the debug record, also in a partial buffer', async () => {

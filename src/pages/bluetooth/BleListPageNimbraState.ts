@@ -20,7 +20,7 @@ import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { evaluateScanEntry } from './BleListPageNimbraFilter';
-import { maskSecretFrames } from './BleListPageNimbraLog';
+import { BoundedLog, FRAME_START, TRAFFIC_LOG_CAP, maskSecretFramesFrom } from './BleListPageNimbraLog';
 
 /** Length of one scan window. */
 export const SCAN_WINDOW_MS = 10_000;
@@ -72,7 +72,14 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   allDeviceCache: AllDevice[] = [];
   loginUserId = 0;
   debugMode = false;
-  debugRecord = '';
+  /** The debug record of the traffic, capped like the control screen's. */
+  private readonly debugLog = new BoundedLog(TRAFFIC_LOG_CAP);
+  /** The last record ended inside a secret frame whose rest will arrive without its start. */
+  private recordInsideSecret = false;
+
+  get debugRecord(): string {
+    return this.debugLog.text;
+  }
   isAndroid = false;
   private windowEnd: ReturnType<typeof setTimeout> | undefined;
   private adapterSub: Subscription | undefined;
@@ -470,12 +477,15 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
         const text = DataConvertUtil.bytesToHex(value).toUpperCase();
         if (text === '') return;
         this.receiveBuffer += text;
-        this.debugRecord += ` ${debugTime()} ：  ${maskSecretFrames(this.receiveBuffer)} `;
+        const masked = maskSecretFramesFrom(this.receiveBuffer, this.recordInsideSecret);
+        this.debugLog.add(` ${debugTime()} ：  ${masked.text} `);
         this.receiveBuffer = DataConvertUtil.processBuffer(
           this.receiveBuffer,
           // a frame that does not parse is dropped, like any failure of the frame handler
           (frame) => void this.dealDeviceMsg(frame).catch(() => undefined),
         );
+        // a kept frame start is recorded again in full; a buffer emptied mid-frame is not
+        this.recordInsideSecret = masked.insideSecret && !this.receiveBuffer.startsWith(FRAME_START);
       },
       () => undefined,
     );
@@ -657,7 +667,8 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     const device = this.currentDevice;
     if (!device) return;
     this.cancelLister();
-    this.debugRecord = '';
+    this.debugLog.clear();
+    this.recordInsideSecret = false;
     this.isLinkSetup = false;
     this.isConnecting = false;
     this.host.openDeviceControl(device);

@@ -32,9 +32,9 @@ import {
   walkLadder,
 } from './DeviceControlPageNimbraProfile';
 import type { DeviceControlUi, DialogRef, LoadingSteps } from './DeviceControlPageNimbraUi';
+import { BoundedLog, TRAFFIC_LOG_CAP } from './BleListPageNimbraLog';
 
-/** Largest traffic log kept for the debug report; older lines are dropped first. */
-export const TRAFFIC_LOG_CAP = 64 * 1024;
+export { TRAFFIC_LOG_CAP };
 
 type Timer = ReturnType<typeof setTimeout>;
 type Interval = ReturnType<typeof setInterval>;
@@ -195,7 +195,12 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   mac = '';
   deviceName = '';
   pendingName = '';
-  settingValue = '';
+  /** The traffic log of the debug report. */
+  private readonly trafficLog = new BoundedLog(TRAFFIC_LOG_CAP);
+
+  get settingValue(): string {
+    return this.trafficLog.text;
+  }
   debugMode = false;
   useDefaultImage = false;
 
@@ -375,9 +380,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   private logTraffic(line: string): void {
     if (!this.debugMode) return;
-    let log = this.settingValue + line;
-    if (log.length > TRAFFIC_LOG_CAP) log = log.slice(log.length - TRAFFIC_LOG_CAP);
-    this.settingValue = log;
+    this.trafficLog.add(line);
   }
 
   private logWrite(frame: readonly number[]): void {
@@ -1067,7 +1070,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
       this.connectionSubscription = null;
       this.device._bluetoothDevice.disconnect().catch(() => {});
     }
-    if (this.debugMode && this.settingValue !== '') {
+    if (this.debugMode && this.trafficLog.length > 0) {
       const extra = {
         appVersion: this.ui.appVersion(),
         settingValue: this.settingValue,
