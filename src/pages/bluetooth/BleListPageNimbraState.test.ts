@@ -327,7 +327,10 @@ describe('password step', () => {
     device.notifyFrame(0x52, 0x01, [...new Array(600).fill(0x20), 0x39, 0x38, 0x37, 0x36]);
     device.notifyFrame(0x53, 0x08, [0x07]);
     await vi.advanceTimersByTimeAsync(10);
-    expect(state.debugRecord).not.toMatch(/39383736|383736/);
+    // the recorded digits, joined across the record's line breaks
+    const digits = [...state.debugRecord.matchAll(/：\s+([0-9A-F*]*)/g)].map((m) => m[1]).join('');
+    expect(digits).not.toMatch(/3938|3736/);
+    expect(digits).toContain('*'.repeat(40));
     expect(state.debugRecord).toContain('53080');
     for (let i = 0; i < 3000; i++) device.notifyFrame(0x53, 0x08, [i & 0x7f]);
     await vi.advanceTimersByTimeAsync(10);
