@@ -195,6 +195,11 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   mac = '';
   deviceName = '';
   pendingName = '';
+  /**
+   * Write commands ("01" rename, "21" radar gear save, "28" button lock) sent and not yet answered; a
+   * confirmation acts only while its write is here, and its answer (ACK or NACK) takes it out.
+   */
+  readonly pendingWrites = new Set<string>();
   /** The traffic log of the debug report. */
   private readonly trafficLog = new BoundedLog(TRAFFIC_LOG_CAP);
 
@@ -525,6 +530,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         }
         return;
       case '01':
+        if (!this.pendingWrites.delete(code)) return;
         if (nack) return ToastUtil.showToast(S.current.update_failure);
         this.setState(() => {
           this.deviceName = this.pendingName;
@@ -554,6 +560,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         return;
       }
       case '28':
+        if (!this.pendingWrites.delete(code)) return;
         if (nack) return ToastUtil.showToast(S.current.input_right_pwd);
         ToastUtil.showToast(S.current.success);
         this.setState(() => {
@@ -573,6 +580,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         return;
       }
       case '21':
+        if (!this.pendingWrites.delete(code)) return;
         this.closeLoadingDialog();
         if (nack) return ToastUtil.showToast(S.current.upgrade_faild);
         this.radarSettingList = this.pendingRadarSettingList;
@@ -914,7 +922,9 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   clickFan(): void {
     const m = this.statusMsg;
     const next = m.fan === 1 ? 0 : 1;
-    this.controlWrite('03', KestoPackageUtil.getControlFanLightPack(next, m.lamp ?? 0), {
+    // a colour light's mode (0 off, 1 to 3) goes out as the lamp bit: on or off
+    const lampBit = this.hasColorLight ? ((m.lamp ?? 0) !== 0 ? 1 : 0) : m.lamp === 1 ? 1 : 0;
+    this.controlWrite('03', KestoPackageUtil.getControlFanLightPack(next, lampBit), {
       fan: m.fan,
       lamp: m.lamp,
     });
@@ -1000,6 +1010,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   submitRenameDevice(name: string): Promise<boolean> {
     this.pendingName = name;
+    this.pendingWrites.add('01');
     const frame = KestoPackageUtil.getSetBLeNamePack(name + this.device._endName);
     this.recursionSet(frame, 0, chunkSize(this.device._mtu, frame.length));
     return Promise.resolve(true);
