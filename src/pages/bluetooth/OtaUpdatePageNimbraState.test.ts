@@ -197,6 +197,26 @@ describe('replies', () => {
     state.unmountForTest();
   });
 
+  it('after a missed reply and a re-send, the late reply advances once and the re-send\'s reply is stale', async () => {
+    stubCloud({ [FILE_PATH]: { bytes: Uint8Array.of(9) } });
+    const { link, state } = await openPage({ silentCommands: [0x18] });
+    state.showOtaUpdateProgress();
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const steps = () => fff4Frames(link).map((f) => step(f.hex));
+    expect(steps()).toEqual(['01', '01']);
+    state.dealDeviceMsg(ACK); // the late reply to the first start frame
+    await vi.advanceTimersByTimeAsync(100);
+    expect(steps()).toEqual(['01', '01', '02']);
+    state.dealDeviceMsg(ACK); // the reply to the re-sent start frame: not the data block's
+    await vi.advanceTimersByTimeAsync(100);
+    expect([steps(), state.currentIndex]).toEqual([['01', '01', '02'], 1]);
+    state.dealDeviceMsg(ACK);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(steps()).toEqual(['01', '01', '02', '04']);
+    state.unmountForTest();
+  });
+
   it('a success report after a failed attempt still ends the update', async () => {
     stubCloud({ [FILE_PATH]: { bytes: Uint8Array.of(9) } });
     const { state } = await openPage({ silentCommands: [0x18] });

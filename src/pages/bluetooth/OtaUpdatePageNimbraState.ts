@@ -66,6 +66,8 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
   isInstalled = false;
   isRestarting = false;
 
+  /** Block index of every sending not yet answered, oldest first: the device answers in order. */
+  private awaiting: number[] = [];
   private readonly join = new PendingFrameJoin((t) => KestoPackageUtil.checkIsFormatMessage(t));
   private dataSubscription: Subscription | null = null;
   private connectionSubscription: Subscription | null = null;
@@ -149,13 +151,21 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
     if (!this.isUpdating) return;
     // replies only count while blocks are being sent
     if (!this.isInstalling) return;
-    this.clearReplyTimer();
+    // each reply answers the oldest sending still unanswered; one for an earlier block is stale
+    const answered = this.awaiting.shift();
+    if (answered === undefined || answered !== this.currentIndex) return;
+    const resent = this.awaiting.includes(this.currentIndex);
     if (msg.result === 'ACK') {
+      this.clearReplyTimer();
       this.nackCount = 0;
       this.currentIndex += 1;
-    } else {
-      this.nackCount += 1;
+      this.startSendOtaPacket();
+      return;
     }
+    this.nackCount += 1;
+    // a sending of this block made after a missed reply is still to answer: its reply decides
+    if (resent && this.nackCount <= OTA_MAX_REJECTIONS) return;
+    this.clearReplyTimer();
     this.startSendOtaPacket();
   }
 
@@ -165,6 +175,7 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
     this.isUpdating = true;
     this.nackCount = 0;
     this.currentIndex = 0;
+    this.awaiting = [];
     this.progress = 0;
     this.isDownloaded = false;
     this.isInstalling = false;
@@ -232,6 +243,8 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
     const pieces = this.otaPackets.get(this.currentIndex);
     if (!pieces) return;
     this.cancelPieceTimer();
+    this.clearReplyTimer();
+    this.awaiting.push(this.currentIndex);
     const ordered = [...pieces.keys()].sort((a, b) => a - b).map((k) => pieces.get(k) as number[]);
     this.writePiece(ordered[0]);
     if (ordered.length > 1) {
@@ -309,6 +322,7 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
   }
 
   private stopTransferTimers(): void {
+    this.awaiting = [];
     this.clearReplyTimer();
     this.cancelPieceTimer();
   }
