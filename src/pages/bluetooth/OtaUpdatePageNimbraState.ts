@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { ModalRoute } from '../../platform/navigation/Route';
+import { closeRoute } from '../../platform/navigation/popups';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
@@ -81,6 +82,8 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
   }
 
   override initState(): void {
+    // system and browser back ask first: they do not leave while blocks are being sent
+    if (this.route) this.route.willPop = () => this.mayLeave();
     this.openDataLister();
     this.listerDeviceConnection();
     this.checkIsNeedUpdate();
@@ -92,6 +95,25 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
     this.stopTransferTimers();
     if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
     this.leaveTimer = null;
+  }
+
+  /** True while blocks are being sent: leaving now would break off the transfer. */
+  get isSendingBlocks(): boolean {
+    return this.isUpdating && this.isInstalling;
+  }
+
+  /** While blocks are being sent, says so and keeps the screen; otherwise true. */
+  mayLeave(): boolean {
+    if (!this.isSendingBlocks) return true;
+    platform.toast.show(S.current.upgrading_please_wait_patiently);
+    return false;
+  }
+
+  /** The back arrow and "Back": close the screen's own route, unless blocks are being sent. */
+  onBack(): void {
+    if (!this.mayLeave()) return;
+    if (this.route) closeRoute(this.route);
+    else Navigator.pop();
   }
 
   checkIsNeedUpdate(): void {
