@@ -24,7 +24,8 @@ function mixed(size) {
     () => `"userName":"user${Math.floor(r() * 100)}","token":"t${Math.floor(r() * 1e9)}", `,
     () => `https://api.example/v1/app/x?userId=1&code=${Math.floor(r() * 1e6)} `,
     () => 'the diffuser answered: work mode 2, oil 35 %; ',
-    () => Array.from({ length: 200 + Math.floor(r() * 2000) }, () => b64[Math.floor(r() * 64)]).join('') + ' ',
+    () =>
+      Array.from({ length: 200 + Math.floor(r() * 2000) }, () => b64[Math.floor(r() * 64)]).join('') + ' ',
   ];
   let out = '';
   while (out.length < size) out += parts[Math.floor(r() * parts.length)]();
