@@ -280,6 +280,18 @@ describe('password step', () => {
     expect(host.loadingOpen).toBe(0);
   });
 
+  it('a secure store that refuses the write still lets a right password connect; it is asked again next time', async () => {
+    const { address } = add({ ...OLD, password: '1234' });
+    vi.spyOn(fakes.secureStore, 'set').mockRejectedValue(new Error('KeyStore refused'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openScreen();
+    await tap(address);
+    host.confirm('1234');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([host.dialog, host.opened.length, toasts()]).toEqual([null, 1, []]);
+    expect(await CacheUtils.getBluetoothPassword(address)).toBe('');
+  });
+
   it('a second Confirm on a newer device makes the first check yield false first', async () => {
     const { address } = add({ ...NEW, password: '4321' });
     await openScreen();
