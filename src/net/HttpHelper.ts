@@ -73,9 +73,14 @@ export function connectTimeoutFetch(timeoutMs: number, ceilingMs = 0): typeof fe
     const endCeiling = () => {
       if (ceiling !== null) clearTimeout(ceiling);
     };
+    // the wait ends at the time-out also where the underlying fetch does not honour the abort
+    const gaveUp = new Promise<never>((_resolve, reject) => {
+      own.signal.addEventListener('abort', () => reject(own.signal.reason as Error), { once: true });
+    });
+    gaveUp.catch(() => {});
     let response: Response;
     try {
-      response = await fetch(input, { ...init, signal });
+      response = await Promise.race([fetch(input, { ...init, signal }), gaveUp]);
     } catch (e) {
       endCeiling();
       throw e;
