@@ -6,6 +6,7 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   server: { androidScheme: 'https', cleartext: false },
   plugins: {
+    // cloud requests go through the native HTTP layer, outside the web view's cross-origin checks
     CapacitorHttp: { enabled: true },
   },
 };

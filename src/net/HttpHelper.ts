@@ -5,13 +5,16 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
+import { BuildConfig } from '../config/BuildConfig';
 import { ResultInterceptor } from './interceptor/ResultInterceptor';
 import { TokenInterceptor } from './interceptor/TokenInterceptor';
 import { redact } from './Redact';
 import { isQueryPairs, toSearchParams, type QueryPairs } from './QueryPairs';
 
-/** Time until the reply's headers arrive; the body may then take as long as it needs. */
+/** Time until the reply's headers arrive. */
 export const CONNECT_TIMEOUT_MS = 5000;
+/** Time for the whole request, reply body included; past it the request fails as a time-out. */
+export const requestCeilingMs = (): number => BuildConfig.httpRequestCeilingMs;
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParameters = Record<string, QueryValue>;
@@ -45,24 +48,85 @@ export function isHttpError(e: unknown): e is HttpError {
   return e instanceof AxiosError;
 }
 
-/** fetch that gives up when no reply headers came within the connect time-out. */
-export function connectTimeoutFetch(timeoutMs: number): typeof fetch {
+function timeoutError(message: string): AxiosError {
+  return new AxiosError(message, AxiosError.ETIMEDOUT);
+}
+
+/**
+ * fetch that gives up when no reply headers came within the connect time-out, or when the whole request,
+ * body included, has not ended within the ceiling.
+ */
+export function connectTimeoutFetch(timeoutMs: number, ceilingMs = 0): typeof fetch {
   return async (input, init) => {
     const own = new AbortController();
     const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
     const signal = outer ? AbortSignal.any([outer, own.signal]) : own.signal;
     const timer = setTimeout(() => {
-      own.abort(
-        Object.assign(new Error(`connect timeout of ${timeoutMs}ms exceeded`), {
-          code: AxiosError.ETIMEDOUT,
-        }),
-      );
+      own.abort(timeoutError(`connect timeout of ${timeoutMs}ms exceeded`));
     }, timeoutMs);
+    let expired: (() => void) | null = null;
+    const ceiling =
+      ceilingMs > 0
+        ? setTimeout(() => {
+            own.abort(timeoutError(`timeout of ${ceilingMs}ms exceeded`));
+            expired?.();
+          }, ceilingMs)
+        : null;
+    const endCeiling = () => {
+      if (ceiling !== null) clearTimeout(ceiling);
+    };
+    // the wait ends at the time-out also where the underlying fetch does not honour the abort
+    const gaveUp = new Promise<never>((_resolve, reject) => {
+      own.signal.addEventListener('abort', () => reject(own.signal.reason as Error), { once: true });
+    });
+    gaveUp.catch(() => {});
+    let response: Response;
     try {
-      return await fetch(input, { ...init, signal });
+      response = await Promise.race([fetch(input, { ...init, signal }), gaveUp]);
+    } catch (e) {
+      endCeiling();
+      throw e;
     } finally {
       clearTimeout(timer);
     }
+    const body = response.body;
+    if (ceiling === null || body === null) {
+      endCeiling();
+      return response;
+    }
+    // the body is read through a stream that fails at the ceiling, whether or not the source honours the abort
+    const reader = body.getReader();
+    const guarded = new ReadableStream<Uint8Array>({
+      start(controller) {
+        expired = () => {
+          controller.error(timeoutError(`timeout of ${ceilingMs}ms exceeded`));
+          void reader.cancel().catch(() => {});
+        };
+      },
+      async pull(controller) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) {
+            endCeiling();
+            controller.close();
+          } else {
+            controller.enqueue(value);
+          }
+        } catch (e) {
+          endCeiling();
+          controller.error(e);
+        }
+      },
+      cancel(reason) {
+        endCeiling();
+        return reader.cancel(reason);
+      },
+    });
+    return new Response(guarded, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
   };
 }
 
@@ -84,7 +148,7 @@ export class HttpHelper {
     if (HttpHelper.client) return;
     const client = axios.create({
       adapter: 'fetch',
-      env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS) },
+      env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS, requestCeilingMs()) },
       timeout: 0,
       validateStatus: (status) => status >= 200 && status <= 299,
     });

@@ -383,6 +383,7 @@ export const textKeys = [
   'update_success',
   'update_text',
   'upgrade_faild',
+  'upgrading_please_wait_patiently',
   'user_bussiness',
   'user_home',
   'warm_tips',

@@ -475,6 +475,7 @@ export class MessageLookup implements CatalogueLookup {
       update_text: 'Upgrade',
       upgrade_faild: 'Upgrade failed, please try again',
       upgrade_success: 'Successfully upgraded',
+      upgrading_please_wait_patiently: 'Upgrading, please wait patiently',
       user_bussiness: 'Business User',
       user_bussiness_tips: 'For commercial use with 5+ devices',
       user_home: 'Home User',

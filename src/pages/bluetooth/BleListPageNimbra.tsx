@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Navigator, showDialog, type PopupHandle } from '../../platform/navigation';
+import { Navigator, closeRoute, showDialog, type PopupHandle } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
 import { signalLevel } from './BleListPageNimbraSignal';
 import { S } from '../../generated/l10n';
@@ -128,10 +128,12 @@ function ConfirmDialog({
 }
 
 /** The view's side of the screen state: navigation and dialogs. */
-function createHost(): BleListPageHost {
+export function createBleListPageHost(): BleListPageHost {
   return {
     showPasswordDialog(callbacks) {
       const handle = showDialog(() => <InputPasswordDialog {...callbacks} />, { barrierDismissible: false });
+      // back runs the Cancel path: the link is released and taps are taken again
+      handle.route.onDismiss = callbacks.onCancel;
       return () => handle.close();
     },
     showConfirmDialog(text, onConfirm) {
@@ -152,15 +154,16 @@ function createHost(): BleListPageHost {
     openDeviceControl(device: BleRssiDevice) {
       void openDeviceControlPage(device);
     },
-    close() {
-      Navigator.pop();
+    close(route) {
+      if (route) closeRoute(route);
+      else Navigator.pop();
     },
   };
 }
 
 /** The list of Bluetooth diffusers nearby: route "/bleListPage". */
 export function BleListPageNimbra(): ReactNode {
-  const state = useScreenState(() => new BleListPageNimbraState(createHost()));
+  const state = useScreenState(() => new BleListPageNimbraState(createBleListPageHost()));
   return (
     <div className="ble-list" data-testid="ble-list-page">
       <CustomCenteredTitleAppBar title={S.current.bluetoothTitle} onBack={() => state.onBack()} />

@@ -47,7 +47,7 @@ function Popup({
 }): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const onBarrier = (e: React.MouseEvent): void => {
-    if (e.target === e.currentTarget && route.barrierDismissible) navigator.removeRoute(route);
+    if (e.target === e.currentTarget && route.barrierDismissible) route.dismiss();
   };
 
   // Focus moves into the popup when it opens and back to where it was when it closes.

@@ -85,6 +85,11 @@ export class PopupRoute<T = unknown> extends Route<T> {
   readonly barrierColor: string;
   readonly backgroundColor: string | undefined;
   readonly label: string | undefined;
+  /**
+   * The opener's Cancel path. Back and a barrier tap run it instead of removing the popup, so a popup
+   * dismissed either way ends as its Cancel does; without it they remove the popup.
+   */
+  onDismiss: (() => void) | null = null;
   constructor(
     readonly kind: PopupKind,
     readonly builder: (route: PopupRoute<T>) => ReactNode,
@@ -98,6 +103,13 @@ export class PopupRoute<T = unknown> extends Route<T> {
   }
   build(): ReactNode {
     return this.builder(this);
+  }
+
+  /** Back or a barrier tap: the Cancel path when there is one, else removal. */
+  dismiss(): void {
+    if (!this.isActive) return;
+    if (this.onDismiss) this.onDismiss();
+    else this.navigator?.removeRoute(this);
   }
 }
 
