@@ -138,7 +138,6 @@ export function walkLadder(ladder: readonly LadderTest[], facts: ChainFacts): Ne
   return null;
 }
 
-
 /** Model flags and limits known from the name suffix at start-up. */
 export interface SuffixProfile {
   hasBattery: boolean;
@@ -252,4 +251,3 @@ export function findOtaOffer(
   }
   return best;
 }
-
