@@ -129,7 +129,11 @@ test('panels, power, fan, radar mode and gears, scent tag, rename, share page', 
   await page.getByTestId('device-menu-qrCode').click();
   await expect(page.getByTestId('qr-code-page')).toBeVisible();
   await expect(page.getByTestId('qr-code-device-no')).toHaveText('NB-0042');
-  expect(cloud.calls('v1/app/device/qrCode/42')).toHaveLength(1);
+  await expect(page.getByTestId('qr-code-device-name')).toHaveText('Lobby');
+  await expect(page.getByTestId('qr-code-image')).toBeVisible();
+  expect(cloud.calls('v1/app/device/qrCode/42')[0].url.host).toBe('cn.api.nimbra-scent.example');
+  await expect(page.getByTestId('toast')).not.toHaveClass(/app-toast--shown/, { timeout: 5000 });
+  await screenshot(page, 'cloud-share-qr-page');
 });
 
 test('a refused command: one toast, the loading closed; another device is ignored', async ({ page }) => {
