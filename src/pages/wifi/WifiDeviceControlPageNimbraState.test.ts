@@ -555,6 +555,11 @@ describe('loading dialog', () => {
   it.each<[string, { status?: number; body: unknown }, string[]]>([
     ['a refused code with its text', { body: { code: 13059, msg: 'x' } }, ['Device network error']],
     [
+      'a refused status the client does not report',
+      { status: 403, body: {} },
+      ['Network exception, please check your network status'],
+    ],
+    [
       'another 2xx status: the client toasted',
       { status: 202, body: {} },
       ['Request timeout, please try again later'],

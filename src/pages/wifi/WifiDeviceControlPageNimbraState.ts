@@ -7,7 +7,7 @@ import type { ParamsConfig } from '../../bean/api/ParamsConfig';
 import { CacheUtils } from '../../config/CacheUtils';
 import { EventManager, SocketConnectedEvent } from '../../event/EventManager';
 import { S } from '../../generated/l10n';
-import { HttpHelper, type HttpResponse, type QueryParameters } from '../../net/HttpHelper';
+import { HttpHelper, isHttpError, type HttpResponse, type QueryParameters } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
 import { redact } from '../../net/Redact';
 import { WebSocketManager } from '../../net/WebSocketManager';
@@ -77,6 +77,13 @@ function to12(time: string): string {
 }
 
 const isMultiPump = (code: string): boolean => code === '2502' || code === '2503';
+
+/** True when the HTTP client has shown the network toast for this failure (no reply, 401, 404, 500). */
+function clientToasted(e: unknown): boolean {
+  if (!isHttpError(e)) return false;
+  const status = e.response?.status;
+  return status === undefined || status === 401 || status === 404 || status === 500;
+}
 
 export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceControlPageNimbraProps> {
   readonly device: DeviceTreeDto;
@@ -294,8 +301,8 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
   // ---- cloud requests ---------------------------------------------------------------------------------
 
   /**
-   * One cloud request. Succeeds on status 200 with body code 200. A thrown failure or another 2xx status
-   * was already reported by the HTTP client.
+   * One cloud request. Succeeds on status 200 with body code 200. Another 2xx status, and most thrown
+   * failures, were already reported by the HTTP client.
    */
   private async call(
     method: 'get' | 'post',
@@ -311,8 +318,8 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
         method === 'get'
           ? await HttpHelper.get<Envelope>(url, { queryParameters })
           : await HttpHelper.post<Envelope>(url, { queryParameters, data });
-    } catch {
-      return { ok: false, body: null, toasted: true };
+    } catch (e) {
+      return { ok: false, body: null, toasted: clientToasted(e) };
     }
     if (reply.statusCode !== 200) return { ok: false, body: null, toasted: true };
     const body: Envelope = typeof reply.data === 'object' && reply.data !== null ? reply.data : {};
