@@ -155,6 +155,15 @@ test('a refused command: one toast, the loading closed; another device is ignore
   await expect(page.getByTestId('control-fan')).toHaveAttribute('data-on', 'false');
   await expect(page.getByTestId('control-power')).toHaveAttribute('data-on', 'true');
 
+  // a mouse drag down the page pulls to refresh
+  const reads = cloud.types().filter((t) => t === 'READ_SUPER_COMMAND').length;
+  const box = (await page.getByTestId('device-info').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 12 });
+  await page.mouse.up();
+  await expect.poll(() => cloud.types().filter((t) => t === 'READ_SUPER_COMMAND').length).toBe(reads + 1);
+
   // back returns to the first route when no device list lies below
   await page.getByTestId('device-back').click();
   await expect(page.getByTestId('wifi-device-control-page')).toBeHidden();

@@ -748,7 +748,7 @@ describe('leaving', () => {
   ])('back from source page %s returns to %s over the routes between', async (sourcePage, name) => {
     const { state } = await opened({
       sourcePage,
-      below: ['/homeDeviceList', '/deviceListPage', '/homeDeviceList'].filter((_, i) => i < 3),
+      below: ['/homeDeviceList', '/deviceListPage', '/homeDeviceList'],
     });
     void nav.push(new PageRoute(() => null));
     state.back();
