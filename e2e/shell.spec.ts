@@ -153,21 +153,14 @@ test('a signed-in user without a type chooses one; the choice is stored after th
   expect(await stored(page, 'user_select_type')).toBe('2');
 });
 
-test('the Me tab asks for sign-in when nobody is signed in', async ({ page, consoleLines }) => {
+test('the Me tab asks for sign-in when nobody is signed in', async ({ page }) => {
   await routeCloudHome(page);
   await page.goto('/');
   await restartWith(page, { first_run_key: 'false', agree_privacy_key: 'true' });
   await expect(page.getByTestId('menu-tab-screen')).toBeVisible({ timeout: 5000 });
 
   await shellBar(page).getByTestId('menu-person').click();
-  // the sign-in route opens (or, in a build without the sign-in screen, the navigator reports it)
-  await expect
-    .poll(
-      async () =>
-        (await page.locator('[data-route="/login"]').count()) > 0 ||
-        consoleLines.some((l) => l.includes('"/login"')),
-    )
-    .toBe(true);
+  await expect(page.locator('[data-route="/login"]').getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('menu-tab-screen')).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(0);
 });

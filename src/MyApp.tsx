@@ -15,6 +15,7 @@ import { ChangeNotifier } from './state/ChangeNotifier';
 import { LoadingModelContext, appLoadingModel } from './state/LoadingModel';
 import { clampTextScale } from './startUp';
 import { applyTheme } from './theme/theme';
+import { KeyboardManager } from './utils/KeyboardManager';
 import './theme/theme.css';
 
 /** A route whose screen module loads on first use. `props` builds the screen's inputs per push. */
@@ -37,6 +38,11 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/onboarding': lazyRoute(() => import('./pages/home/OnboardingScreenNimbra'), 'OnboardingScreenNimbra'),
   '/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),
   '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),
+  '/login': lazyRoute(
+    () => import('./pages/person/LoginPageNimbra'),
+    'LoginPageNimbra',
+    () => ({ blankFocusNode: KeyboardManager.createBlankFocusNode() }),
+  ),
   // routes:end
 };
 

@@ -8,6 +8,7 @@ import axios, {
 import { ResultInterceptor } from './interceptor/ResultInterceptor';
 import { TokenInterceptor } from './interceptor/TokenInterceptor';
 import { redact } from './Redact';
+import { isQueryPairs, toSearchParams, type QueryPairs } from './QueryPairs';
 
 /** Time until the reply's headers arrive; the body may then take as long as it needs. */
 export const CONNECT_TIMEOUT_MS = 5000;
@@ -26,7 +27,8 @@ export interface RequestArgs {
   /** Request body: a map (sent as JSON), a JSON text, or FormData. For GET its entries go into the query. */
   data?: unknown;
   options?: RequestOptions;
-  queryParameters?: QueryParameters;
+  /** A map, or an ordered list of pairs (sent in order, empty values kept, a list value repeats its key). */
+  queryParameters?: QueryParameters | QueryPairs;
 }
 
 /** A reply with a status from 200 to 299. */
@@ -68,6 +70,11 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
 }
 
+/** The set entries of a map as pairs. */
+function mapPairs(map: QueryParameters): QueryPairs {
+  return Object.entries(map).flatMap(([k, v]) => (v === null || v === undefined ? [] : [[k, v] as const]));
+}
+
 /** The one HTTP client of the app: "token" header, console log, result-code texts, failure toasts. */
 export class HttpHelper {
   private static client: AxiosInstance | null = null;
@@ -106,11 +113,14 @@ export class HttpHelper {
   private static config(method: string, url: string, args: RequestArgs): AxiosRequestConfig {
     const headers = new AxiosHeaders();
     for (const [k, v] of Object.entries(args.options?.headers ?? {})) headers.set(k, v);
-    let params: QueryParameters | undefined = args.queryParameters;
+    let params: QueryParameters | QueryPairs | undefined = args.queryParameters;
     let data = args.data;
     if (method === 'get') {
       // a browser sends no body with a GET: its entries travel in the query
-      if (isPlainMap(data)) params = { ...(data as QueryParameters), ...(params ?? {}) };
+      if (isPlainMap(data)) {
+        const map = data as QueryParameters;
+        params = isQueryPairs(params) ? [...mapPairs(map), ...params] : { ...map, ...(params ?? {}) };
+      }
       data = undefined;
     } else if (typeof data === 'string') {
       headers.setContentType('application/json; charset=utf-8');
@@ -119,7 +129,7 @@ export class HttpHelper {
     return {
       method,
       url,
-      params,
+      params: isQueryPairs(params) ? toSearchParams(params) : params,
       data,
       headers,
       responseType: rt === 'bytes' ? 'arraybuffer' : rt === 'text' ? 'text' : 'json',
@@ -159,7 +169,10 @@ export class HttpHelper {
   }
 
   /** DELETE with the parameters in the query. */
-  static delete<T = unknown>(url: string, queryParameters: QueryParameters = {}): Promise<HttpResponse<T>> {
+  static delete<T = unknown>(
+    url: string,
+    queryParameters: QueryParameters | QueryPairs = {},
+  ): Promise<HttpResponse<T>> {
     return HttpHelper.send<T>('delete', url, { queryParameters }, null);
   }
 }

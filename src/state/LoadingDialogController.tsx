@@ -8,6 +8,8 @@ export interface LoadingDialogOptions {
   timeoutSeconds: number;
   /** The screen's own action after a time-out closed the dialog. */
   onTimeout?: () => void;
+  /** Console line printed when the time-out closes the dialog; null prints nothing. */
+  timeoutLine?: string | null;
   model?: LoadingModel;
   navigator?: NavigatorState;
 }
@@ -72,7 +74,8 @@ export class LoadingDialogController {
     this.timer = setTimeout(() => {
       this.timer = null;
       if (!this.model.isLoading) return;
-      console.log('超时关闭loading');
+      const line = this.options.timeoutLine === undefined ? '超时关闭loading' : this.options.timeoutLine;
+      if (line !== null) console.log(line);
       this.closeLoadingDialog();
       this.options.onTimeout?.();
     }, seconds * 1000);
