@@ -155,12 +155,16 @@ test('a refused command: one toast, the loading closed; another device is ignore
   await expect(page.getByTestId('control-fan')).toHaveAttribute('data-on', 'false');
   await expect(page.getByTestId('control-power')).toHaveAttribute('data-on', 'true');
 
-  // a mouse drag down the page pulls to refresh
+  // a mouse drag down the page pulls to refresh, also while the countdown redraws it
   const reads = cloud.types().filter((t) => t === 'READ_SUPER_COMMAND').length;
   const box = (await page.getByTestId('device-info').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
   await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 400, { steps: 12 });
+  // slowly, so that the countdown redraws the screen during the pull
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 30);
+    await page.waitForTimeout(100);
+  }
   await page.mouse.up();
   await expect.poll(() => cloud.types().filter((t) => t === 'READ_SUPER_COMMAND').length).toBe(reads + 1);
 
