@@ -3,6 +3,18 @@
  * write-piece size, firmware comparison and radar summary texts.
  */
 import { S } from '../../generated/l10n';
+import { SHORT_WORK_LIMITS, type Limits } from '../common/device/deviceProfile';
+
+export {
+  DEFAULT_LIMITS,
+  configLimits,
+  hostNameLimits,
+  radarTexts,
+  type LimitConfig,
+  type Limits,
+  type RadarGear,
+  type RadarTexts,
+} from '../common/device/deviceProfile';
 
 /** Names of the reads of the read chain (values of `nextWork`). */
 export type NextWork =
@@ -126,17 +138,6 @@ export function walkLadder(ladder: readonly LadderTest[], facts: ChainFacts): Ne
   return null;
 }
 
-/** Work and pause limits in seconds. */
-export interface Limits {
-  workMin: number;
-  workMax: number;
-  pauseMin: number;
-  pauseMax: number;
-}
-
-export const DEFAULT_LIMITS: Limits = { workMin: 5, workMax: 900, pauseMin: 5, pauseMax: 900 };
-const SHORT_WORK_LIMITS: Limits = { workMin: 5, workMax: 30, pauseMin: 90, pauseMax: 900 };
-
 /** Model flags and limits known from the name suffix at start-up. */
 export interface SuffixProfile {
   hasBattery: boolean;
@@ -157,31 +158,6 @@ export function suffixProfile(endName: string): SuffixProfile {
     hasColorLight: h8 || endName.includes('H3') || endName.includes('H4'),
     readInfoFirst: isModelH6(endName),
     limits: h1 || h8 ? { ...SHORT_WORK_LIMITS } : null,
-  };
-}
-
-/** Limits set by the model name of a device-information reply, or null when the name sets none. */
-export function hostNameLimits(hostName: string | undefined): Limits | null {
-  if (hostName === 'V-Puff_2') return { workMin: 10, workMax: 300, pauseMin: 10, pauseMax: 300 };
-  if (hostName === 'OXL-2') return { workMin: 5, workMax: 120, pauseMin: 90, pauseMax: 900 };
-  return null;
-}
-
-/** Device-type configuration fields the limits come from. */
-export interface LimitConfig {
-  workStartTime?: number | null;
-  workEndTime?: number | null;
-  pauseStartTime?: number | null;
-  pauseEndTime?: number | null;
-}
-
-/** Limits of a matching device-type configuration row; an absent value keeps the one before. */
-export function configLimits(row: LimitConfig, before: Limits): Limits {
-  return {
-    workMin: row.workStartTime ?? before.workMin,
-    workMax: row.workEndTime ?? before.workMax,
-    pauseMin: row.pauseStartTime ?? before.pauseMin,
-    pauseMax: row.pauseEndTime ?? before.pauseMax,
   };
 }
 
@@ -274,32 +250,4 @@ export function findOtaOffer(
     }
   }
   return best;
-}
-
-/** One radar gear as the summary texts read it. */
-export interface RadarGear {
-  periodMinute: number;
-  numberPeople: number;
-  workSec: number;
-  pauseSec: number;
-}
-
-export interface RadarTexts {
-  radarPeriodText: string;
-  radarPeopleText: string;
-  radarWorkPauseText: string;
-}
-
-/** Summary texts of the shown gear; `separator` joins the people range ("-" here, " - " on the cloud screen). */
-export function radarTexts(gears: readonly RadarGear[], selectedGear: number, separator = '-'): RadarTexts {
-  if (gears.length !== 5) return { radarPeriodText: '', radarPeopleText: '', radarWorkPauseText: '' };
-  // Indices above 5 show the last gear.
-  const g = Math.min(5, Math.max(1, selectedGear));
-  const gear = gears[g - 1];
-  return {
-    radarPeriodText: '(' + S.current.people + '/' + gear.periodMinute + ' ' + S.current.min + ')',
-    radarPeopleText:
-      g === 5 ? '⩾' + gears[4].numberPeople : gear.numberPeople + separator + gears[g].numberPeople,
-    radarWorkPauseText: gear.workSec + '/' + gear.pauseSec,
-  };
 }

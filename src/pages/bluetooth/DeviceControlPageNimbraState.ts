@@ -9,6 +9,7 @@ import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
+import { weekMap } from '../common/device/deviceProfile';
 import { DataConvertUtil } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -39,23 +40,7 @@ export { TRAFFIC_LOG_CAP };
 type Timer = ReturnType<typeof setTimeout>;
 type Interval = ReturnType<typeof setInterval>;
 
-let weekMapCache: Record<string, string> | null = null;
-/** Weekday names "0" (Sunday) to "6", built once per run in the language of that moment. */
-export function weekMap(): Record<string, string> {
-  if (weekMapCache === null) {
-    const s = S.current;
-    weekMapCache = {
-      '0': s.week_0,
-      '1': s.week_1,
-      '2': s.week_2,
-      '3': s.week_3,
-      '4': s.week_4,
-      '5': s.week_5,
-      '6': s.week_6,
-    };
-  }
-  return weekMapCache;
-}
+export { weekMap };
 
 const two = (n: number): string => (n < 10 ? '0' + n : String(n));
 

@@ -1,0 +1,26 @@
+import type { RouteAware } from '../../platform/navigation/RouteObserver';
+import type {
+  DialogRef,
+  LoadingSteps,
+  RenameRequest,
+  TipsRequest,
+} from '../bluetooth/DeviceControlPageNimbraUi';
+
+export type { DialogRef, LoadingSteps, RenameRequest, TipsRequest };
+
+/** What the cloud control screen's state needs of the view layer. */
+export interface WifiDeviceControlUi {
+  subscribeRoute(observer: RouteAware): void;
+  unsubscribeRoute(observer: RouteAware): void;
+  /** The screen's loading dialog over the app-wide flag; `onTimeout` runs after a time-out closed it. */
+  createLoading(onTimeout: () => void): LoadingSteps;
+  showTips(request: TipsRequest): DialogRef;
+  showRename(request: RenameRequest): DialogRef;
+  /** The device menu page of a cloud device. */
+  openDeviceMenu(onSelect: (key: string) => void): void;
+  openQrCodePage(deviceId: string, deviceNo: string): void;
+  /** Removes the screen's route and every route above it. */
+  closeScreen(): void;
+  /** Pops routes until the named one is on top; the navigator keeps its last route. */
+  popUntilNamed(name: string): void;
+}
