@@ -36,7 +36,9 @@ export function createWifiDeviceControlUi(route: () => Route | null): WifiDevice
     unsubscribeRoute(observer) {
       routeObserver.unsubscribe(observer);
     },
-    createLoading: (onTimeout) => new LoadingDialogController({ timeoutSeconds: 8, onTimeout }),
+    createLoading: (onTimeout) =>
+      // the screen says what a time-out means itself (a first load that never came closes the screen)
+      new LoadingDialogController({ timeoutSeconds: 8, onTimeout, timeoutToast: false }),
     showTips: (request) => shared.showTips(request),
     showRename: (request) => shared.showRename(request),
     openDeviceMenu(onSelect) {
