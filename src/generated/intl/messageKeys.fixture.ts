@@ -422,6 +422,17 @@ export const textKeys = [
   'week_4',
   'week_5',
   'week_6',
+  // the pull-to-refresh list
+  'load_failed_retry',
+  'load_more',
+  'loading_more',
+  'no_more_data',
+  'pull_to_refresh',
+  'refresh',
+  'refresh_completed',
+  'refresh_failed_retry',
+  'refreshing',
+  'release_to_refresh',
 ] as const;
 
 export const methodKeys = [

@@ -21,3 +21,9 @@ export {
   textValue,
 } from './TextEditing';
 export type { TextEditingValue, TextInputFormatter } from './TextEditing';
+export { PullToRefreshList, PULL_THRESHOLD } from './PullToRefreshList';
+export type { PullToRefreshListProps } from './PullToRefreshList';
+export { RefreshController } from './RefreshController';
+export type { RefreshStatus, LoadStatus, RefreshHandlers } from './RefreshController';
+export { Pager, emptyPageEnds, shortPageEnds } from './Pager';
+export type { PageEndRule, PageTicket } from './Pager';

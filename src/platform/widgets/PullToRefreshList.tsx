@@ -1,0 +1,281 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { S } from '../../generated/l10n';
+import { useListenable } from '../../state/ChangeNotifier';
+import type { RefreshController } from './RefreshController';
+import './widgets.css';
+import './PullToRefreshList.css';
+
+/** Pull distance (after resistance) that arms the refresh, and the most the indicator opens. */
+export const PULL_THRESHOLD = 64;
+const PULL_MAX = 112;
+const RESISTANCE = 0.5;
+/** How long "Refresh completed" stays before the indicator folds away. */
+const COMPLETED_SHOWN_MS = 900;
+
+export interface PullToRefreshListProps<T> {
+  /** Owned by the screen's state; the screen ends each refresh and load-more on it. */
+  controller: RefreshController;
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string | number;
+  /** Pull down at the top, or the indicator's button. */
+  onRefresh: () => void;
+  /** The end of the list came into view; without it there is no load-more. */
+  onLoading?: () => void;
+  /** Expected block size of one item in px: off-screen items are not laid out and count this much. */
+  estimatedItemSize?: number;
+  /** Gap between items in px. */
+  gap?: number;
+  /** Accessible name of the list. */
+  label?: string;
+  className?: string;
+  style?: CSSProperties;
+  /** Prefix of the test ids: `<id>`, `<id>-indicator`, `<id>-item`, `<id>-sentinel`, `<id>-footer`, `<id>-status`. */
+  'data-testid'?: string;
+}
+
+/**
+ * A scrolling list with pull-to-refresh at the top and load-more at the end. Touch and mouse can pull; the
+ * indicator is also a button, reachable by keyboard. Load-more starts when a sentinel after the last item
+ * scrolls into view, and again while it stays in view after a completed load.
+ */
+export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNode {
+  const { controller } = props;
+  useListenable(controller);
+  const id = props['data-testid'] ?? 'pull-refresh-list';
+  const scroller = useRef<HTMLDivElement>(null);
+  const sentinel = useRef<HTMLDivElement>(null);
+  const sentinelVisible = useRef(false);
+  const [pull, setPull] = useState(0);
+  const pullRef = useRef(0);
+  const [showCompleted, setShowCompleted] = useState(false);
+
+  const callbacks = useRef({ onRefresh: props.onRefresh, onLoading: props.onLoading });
+  callbacks.current = { onRefresh: props.onRefresh, onLoading: props.onLoading };
+  useEffect(
+    () =>
+      controller.bind({
+        onRefresh: () => callbacks.current.onRefresh(),
+        onLoading: () => callbacks.current.onLoading?.(),
+      }),
+    [controller],
+  );
+
+  const hasLoadMore = props.onLoading !== undefined && props.items.length > 0;
+  const tryLoad = useRef(() => {});
+  tryLoad.current = () => {
+    if (hasLoadMore && sentinelVisible.current && controller.canLoad) controller.requestLoading();
+  };
+
+  // the sentinel after the last item
+  useEffect(() => {
+    const target = sentinel.current;
+    if (!target || typeof IntersectionObserver === 'undefined') return undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const e of entries) sentinelVisible.current = e.isIntersecting;
+        tryLoad.current();
+      },
+      { root: scroller.current, rootMargin: '0px 0px 120px 0px' },
+    );
+    observer.observe(target);
+    return () => {
+      observer.disconnect();
+      sentinelVisible.current = false;
+    };
+  }, [hasLoadMore]);
+
+  // a completed load (or refresh) that left the end in view asks for the next page
+  const { loadStatus, refreshStatus } = controller;
+  const itemCount = props.items.length;
+  useEffect(() => {
+    if (loadStatus === 'idle' || loadStatus === 'complete') tryLoad.current();
+  }, [loadStatus, refreshStatus, itemCount]);
+
+  useEffect(() => {
+    if (refreshStatus !== 'completed') return undefined;
+    setShowCompleted(true);
+    const t = setTimeout(() => setShowCompleted(false), COMPLETED_SHOWN_MS);
+    return () => clearTimeout(t);
+  }, [refreshStatus, controller.changeCount]);
+
+  // pulling: touch (non-passive, so the page itself does not scroll or reload) and the mouse
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return undefined;
+    let startY: number | null = null;
+    const setDistance = (d: number) => {
+      pullRef.current = d;
+      setPull(d);
+    };
+    const begin = (y: number) => {
+      startY = el.scrollTop <= 0 && !controller.isRefreshing ? y : null;
+    };
+    const move = (y: number, e: Event) => {
+      if (startY === null) return;
+      const d = (y - startY) * RESISTANCE;
+      if (d > 0 && el.scrollTop <= 0) {
+        if (e.cancelable) e.preventDefault();
+        setDistance(Math.min(d, PULL_MAX));
+      } else if (pullRef.current !== 0) {
+        setDistance(0);
+      }
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      const armed = pullRef.current >= PULL_THRESHOLD;
+      setDistance(0);
+      if (armed) controller.requestRefresh();
+    };
+    const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onPointerDown = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      begin(e.clientY);
+    };
+    const onPointerMove = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') move(e.clientY, e);
+    };
+    const onPointerUp = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse') end();
+    };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
+    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('pointerdown', onPointerDown);
+    window.addEventListener('pointermove', onPointerMove);
+    window.addEventListener('pointerup', onPointerUp);
+    return () => {
+      el.removeEventListener('touchstart', onTouchStart);
+      el.removeEventListener('touchmove', onTouchMove);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('pointerdown', onPointerDown);
+      window.removeEventListener('pointermove', onPointerMove);
+      window.removeEventListener('pointerup', onPointerUp);
+    };
+  }, [controller]);
+
+  const t = S.current;
+  const refreshing = refreshStatus === 'refreshing';
+  const failed = refreshStatus === 'failed';
+  const indicatorText = refreshing
+    ? t.refreshing
+    : failed
+      ? t.refresh_failed_retry
+      : pull > 0
+        ? pull >= PULL_THRESHOLD
+          ? t.release_to_refresh
+          : t.pull_to_refresh
+        : showCompleted
+          ? t.refresh_completed
+          : t.pull_to_refresh;
+  const open = pull > 0 || refreshing || failed || showCompleted;
+  const indicatorSize = pull > 0 ? pull : open ? 48 : 0;
+
+  const footerText =
+    loadStatus === 'loading'
+      ? t.loading_more
+      : loadStatus === 'failed'
+        ? t.load_failed_retry
+        : loadStatus === 'noMoreData'
+          ? t.no_more_data
+          : t.load_more;
+  const footerIsButton = loadStatus !== 'loading' && loadStatus !== 'noMoreData';
+
+  // the live region says what just happened
+  const announcement = refreshing
+    ? t.refreshing
+    : loadStatus === 'loading'
+      ? t.loading_more
+      : failed
+        ? t.refresh_failed_retry
+        : loadStatus === 'failed'
+          ? t.load_failed_retry
+          : loadStatus === 'noMoreData'
+            ? t.no_more_data
+            : refreshStatus === 'completed'
+              ? t.refresh_completed
+              : '';
+
+  const size = props.estimatedItemSize ?? 120;
+  return (
+    <div
+      ref={scroller}
+      className={`ptr${props.className ? ' ' + props.className : ''}`}
+      style={props.style}
+      data-testid={id}
+      data-refresh-status={refreshStatus}
+      data-load-status={loadStatus}
+    >
+      <button
+        type="button"
+        className={`ptr__indicator${open ? ' ptr__indicator--open' : ''}${pull > 0 ? ' ptr__indicator--pulling' : ''}`}
+        style={{ blockSize: indicatorSize }}
+        data-testid={`${id}-indicator`}
+        aria-label={t.refresh}
+        aria-describedby={`${id}-indicator-text`}
+        aria-disabled={refreshing || undefined}
+        onClick={() => {
+          if (!refreshing) controller.requestRefresh();
+        }}
+      >
+        {refreshing ? (
+          <span className="w-spinner ptr__spinner" aria-hidden="true" />
+        ) : (
+          <svg
+            className="ptr__arrow"
+            viewBox="0 0 24 24"
+            width="20"
+            height="20"
+            aria-hidden="true"
+            style={{ transform: pull >= PULL_THRESHOLD ? 'rotate(180deg)' : undefined }}
+          >
+            <path d="M11 4h2v12l5.5-5.5 1.42 1.42L12 19.84l-7.92-7.92L5.5 10.5 11 16z" fill="currentColor" />
+          </svg>
+        )}
+        <span id={`${id}-indicator-text`}>{indicatorText}</span>
+      </button>
+      <ul className="ptr__items" aria-label={props.label} aria-busy={refreshing || loadStatus === 'loading'}>
+        {props.items.map((item, index) => (
+          <li
+            key={props.itemKey(item, index)}
+            className="ptr__item"
+            data-testid={`${id}-item`}
+            style={{
+              containIntrinsicBlockSize: `auto ${size}px`,
+              marginBlockEnd: props.gap,
+            }}
+          >
+            {props.renderItem(item, index)}
+          </li>
+        ))}
+      </ul>
+      {props.onLoading !== undefined && props.items.length > 0 && (
+        <div className="ptr__footer">
+          <div ref={sentinel} className="ptr__sentinel" data-testid={`${id}-sentinel`} aria-hidden="true" />
+          {footerIsButton ? (
+            <button
+              type="button"
+              className="ptr__footer-button"
+              data-testid={`${id}-footer`}
+              onClick={() => controller.requestLoading()}
+            >
+              {footerText}
+            </button>
+          ) : (
+            <span className="ptr__footer-text" data-testid={`${id}-footer`}>
+              {loadStatus === 'loading' && <span className="w-spinner ptr__spinner" aria-hidden="true" />}
+              {footerText}
+            </span>
+          )}
+        </div>
+      )}
+      <p className="ptr__status" role="status" data-testid={`${id}-status`}>
+        {announcement}
+      </p>
+    </div>
+  );
+}
