@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_BLE === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
     (await import('./pages/home/languageSwitchE2e')).installLanguageSwitchE2e();
+    // stand-in until the advertising section hosts the material tab
+    (await import('./pages/advert/materialStandInE2e')).installMaterialStandIn();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),

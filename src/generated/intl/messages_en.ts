@@ -482,6 +482,7 @@ export class MessageLookup implements CatalogueLookup {
       update_text: 'Upgrade',
       upgrade_faild: 'Upgrade failed, please try again',
       upgrade_success: 'Successfully upgraded',
+      upload_material: 'Upload material',
       user_bussiness: 'Business User',
       user_bussiness_tips: 'For commercial use with 5+ devices',
       user_home: 'Home User',

@@ -470,6 +470,7 @@ export class MessageLookup implements CatalogueLookup {
       update_text: '升级',
       upgrade_faild: '升级失败，请重试',
       upgrade_success: '升级成功',
+      upload_material: '上传素材',
       user_bussiness: '商业用户',
       user_bussiness_tips: '适用于5台以上设备的商业用途',
       user_home: '家庭用户',
