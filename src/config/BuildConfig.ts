@@ -38,4 +38,6 @@ export const BuildConfig = {
   /** Longest time one HTTP request may take, reply body included, in milliseconds. */
   httpRequestCeilingMs: positiveInt(read('VITE_HTTP_REQUEST_CEILING_MS', '30000'), 30_000),
   scentTagKey: read('VITE_SCENT_TAG_KEY', '000000000000'), // 12 hex digits authorising the scent-tag read
+  /** Upload host of the media object store (no scheme; HTTPS is used). */
+  uploadHost: read('VITE_UPLOAD_HOST', 'upload.nimbra-media.example'),
 };

@@ -6,6 +6,9 @@ import type { UrlOpener } from './url/UrlOpener';
 import type { WifiInfoService } from './wifi/WifiInfo';
 import type { BleCentral } from './ble/BleCentral';
 import type { StatusBarService } from './statusbar/StatusBar';
+import type { MediaPicker } from './media/MediaPicker';
+import type { VideoDurationReader } from './media/VideoDuration';
+import type { ObjectUploader } from './upload/ObjectUploader';
 
 /** Every platform service the app uses. */
 export interface Platform {
@@ -18,6 +21,9 @@ export interface Platform {
   wifi: WifiInfoService;
   statusBar: StatusBarService;
   ble: BleCentral;
+  mediaPicker: MediaPicker;
+  videoDuration: VideoDurationReader;
+  uploader: ObjectUploader;
 }
 
 let current: Partial<Platform> = {};

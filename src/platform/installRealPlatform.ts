@@ -13,6 +13,9 @@ import { UnavailableWifi } from './wifi/UnavailableWifi';
 import { CapacitorWifiInfo } from './wifi/CapacitorWifiInfo';
 import { NoStatusBar } from './statusbar/StatusBar';
 import { CapacitorStatusBar } from './statusbar/CapacitorStatusBar';
+import { FileInputMediaPicker } from './media/FileInputMediaPicker';
+import { HtmlVideoDuration } from './media/HtmlVideoDuration';
+import { QiniuUploader } from './upload/QiniuUploader';
 
 /** Installs the real services for the platform the app runs on. */
 export async function installRealPlatform(): Promise<void> {
@@ -26,6 +29,9 @@ export async function installRealPlatform(): Promise<void> {
     urlOpener: new CapacitorUrlOpener(),
     wifi: android ? new CapacitorWifiInfo() : new UnavailableWifi(),
     statusBar: android ? new CapacitorStatusBar() : new NoStatusBar(),
+    mediaPicker: new FileInputMediaPicker(),
+    videoDuration: new HtmlVideoDuration(),
+    uploader: new QiniuUploader(),
   };
   // ---- BLE central ----
   // The simulated build (BuildConfig.bleMode === 'simulated') installs the simulated central, every other

@@ -486,6 +486,7 @@ export class MessageLookup implements CatalogueLookup {
       upgrade_faild: 'Upgrade failed, please try again',
       upgrade_success: 'Successfully upgraded',
       upgrading_please_wait_patiently: 'Upgrading, please wait patiently',
+      upload_material: 'Upload material',
       user_bussiness: 'Business User',
       user_bussiness_tips: 'For commercial use with 5+ devices',
       user_home: 'Home User',

@@ -474,6 +474,7 @@ export class MessageLookup implements CatalogueLookup {
       upgrade_faild: '升级失败，请重试',
       upgrade_success: '升级成功',
       upgrading_please_wait_patiently: '正在升级，请耐心等待',
+      upload_material: '上传素材',
       user_bussiness: '商业用户',
       user_bussiness_tips: '适用于5台以上设备的商业用途',
       user_home: '家庭用户',

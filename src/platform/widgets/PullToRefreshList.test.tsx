@@ -83,6 +83,13 @@ describe('refresh', () => {
     expect(indicator.textContent).toBe('Refresh completed');
   });
 
+  it("says nothing of the owner's own first load", () => {
+    const { controller } = setup();
+    act(() => controller.refreshCompleted());
+    expect(screen.getByTestId('list-indicator').textContent).toBe('Pull down to refresh');
+    expect(status()).toBe('');
+  });
+
   it.each([
     ['a pull past the threshold refreshes', 300, 1],
     ['a short pull does not', 150, 0],

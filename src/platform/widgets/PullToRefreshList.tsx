@@ -92,12 +92,16 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
     if (loadStatus === 'idle' || loadStatus === 'complete') tryLoad.current();
   }, [loadStatus, refreshStatus, itemCount]);
 
+  // "completed" is shown after a refresh the list ran, not after the owner's own first load
+  const previousRefresh = useRef(refreshStatus);
   useEffect(() => {
-    if (refreshStatus !== 'completed') return undefined;
+    const wasRefreshing = previousRefresh.current === 'refreshing';
+    previousRefresh.current = refreshStatus;
+    if (refreshStatus !== 'completed' || !wasRefreshing) return undefined;
     setShowCompleted(true);
     const t = setTimeout(() => setShowCompleted(false), COMPLETED_SHOWN_MS);
     return () => clearTimeout(t);
-  }, [refreshStatus, controller.changeCount]);
+  }, [refreshStatus]);
 
   // pulling: touch (non-passive, so the page itself does not scroll or reload) and the mouse
   useEffect(() => {
@@ -196,7 +200,7 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
           ? t.load_failed_retry
           : loadStatus === 'noMoreData'
             ? t.no_more_data
-            : refreshStatus === 'completed'
+            : showCompleted
               ? t.refresh_completed
               : '';
 
