@@ -15,6 +15,7 @@ export {
   FocusNode,
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
+  leadingDigitsFormatter,
   applyFormatters,
   textValue,
 } from './TextEditing';
