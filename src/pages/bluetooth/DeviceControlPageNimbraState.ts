@@ -9,7 +9,7 @@ import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
-import { DataConvertUtil } from '../../utils/DataConvertUtil';
+import { DataConvertUtil, chunkSize, splitFrame } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import {
@@ -20,14 +20,12 @@ import {
   type NextWork,
   checkRename,
   buildFriendlyMessage,
-  chunkSize,
   configLimits,
   findOtaOffer,
   hostNameLimits,
   isModelH1,
   isModelH8J8,
   radarTexts,
-  splitFrame,
   suffixProfile,
   walkLadder,
 } from './DeviceControlPageNimbraProfile';
