@@ -203,6 +203,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   readonly loading: LoadingSteps;
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
+  workTimeSheet: DialogRef | null = null;
   /** Shown values before each unanswered power, fan/lamp and colour write, oldest first. */
   private readonly controlSnapshots: Record<'08' | '03' | '12', ControlSnapshot[]> = {
     '08': [],
@@ -1011,9 +1012,33 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     });
   }
 
-  /** Button lock, schedule editors, radar gear settings and scent tag arrive with their dialogs. */
+  /** Opens the schedule editor of the device's form in a bottom sheet. */
+  showWorkTimeDialog(): void {
+    const inputs = {
+      device: this.device,
+      deviceCode: this.deviceCode,
+      deviceKey: this.mac,
+      paramsConfigList: this.paramsConfigList,
+      is24Hour: this.use24HourFormat,
+      ...this.limits,
+      onCancel: () => {},
+    };
+    if (this.hasFiveWorkTime) {
+      const sheet: DialogRef = this.ui.showWorkTimeSheet({
+        kind: 'five',
+        props: { ...inputs, fiveWorkTimeNumber: this.fiveWorkTimeNumber, onSuccess: () => sheet.close() },
+      });
+      this.workTimeSheet = sheet;
+    } else {
+      this.workTimeSheet = this.ui.showWorkTimeSheet({
+        kind: 'old',
+        props: { ...inputs, onSuccess: () => {} },
+      });
+    }
+  }
+
+  /** Button lock, radar gear settings and scent tag arrive with their dialogs. */
   onButtonLockTap(): void {}
-  showWorkTimeDialog(): void {}
   openRadarSettingDialog(): void {}
   showScentTag(): void {}
   protected onScentTagRead(_id: number): void {}
