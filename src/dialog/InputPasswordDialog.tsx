@@ -5,8 +5,7 @@ import {
   OutlinedTextField,
   TextButton,
   TextEditingController,
-  textValue,
-  type TextEditingValue,
+  leadingDigitsFormatter,
   type TextInputFormatter,
 } from '../platform/widgets';
 import { MaxNumberTextInputFormatter } from '../utils/MaxNumberTextInputFormatter';
@@ -20,15 +19,6 @@ export interface InputPasswordDialogProps {
   /** Called on Cancel. */
   onCancel: () => void;
 }
-
-/** Keeps only the leading run of digits of the edited text. */
-export const leadingDigitsFormatter: TextInputFormatter = {
-  formatEditUpdate(_old: TextEditingValue, value: TextEditingValue): TextEditingValue {
-    const digits = /^\d*/.exec(value.text)?.[0] ?? '';
-    if (digits === value.text) return value;
-    return textValue(digits, Math.min(value.selection.extentOffset, digits.length));
-  },
-};
 
 /** The password field's filters, in order. */
 export const passwordInputFormatters: readonly TextInputFormatter[] = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DataConvertUtil, type OverlapItem } from './DataConvertUtil';
+import { DataConvertUtil, chunkSize, splitFrame, type OverlapItem } from './DataConvertUtil';
 
 const F1 = 'A5AAAC58520AC5CCCA';
 const F2 = 'A5AAAC5B5709C5CCCA';
@@ -157,5 +157,26 @@ describe('slot overlap', () => {
         { index: 1, start: '08:00' },
       ]),
     ).toBe(false);
+  });
+});
+
+describe('write pieces', () => {
+  it.each([
+    [undefined, 40, 20],
+    [20, 40, 20],
+    [23, 40, 20],
+    [24, 40, 24],
+    [244, 40, 40],
+  ])('payload %s, frame %i: pieces of %i', (mtu, len, size) => {
+    expect(chunkSize(mtu, len)).toBe(size);
+  });
+
+  it('cuts a 40-byte frame into 20 + 20 and keeps the order', () => {
+    const frame = Array.from({ length: 40 }, (_, i) => i);
+    const pieces = splitFrame(frame, chunkSize(20, 40));
+    expect(pieces.map((p) => p.length)).toEqual([20, 20]);
+    expect(pieces.flat()).toEqual(frame);
+    expect(splitFrame(frame, chunkSize(244, 40))).toEqual([frame]);
+    expect(splitFrame(frame, 24).map((p) => p.length)).toEqual([24, 16]);
   });
 });

@@ -2,12 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   LADDERS,
   checkRename,
-  chunkSize,
   configLimits,
   findOtaOffer,
   hostNameLimits,
   radarTexts,
-  splitFrame,
   suffixProfile,
   walkLadder,
   type ChainFacts,
@@ -135,27 +133,6 @@ describe('rename byte check', () => {
       message:
         'Device name cannot exceed 29 bytes, current name is 33 bytes\n Please reduce by approximately 2 Chinese character(s)',
     });
-  });
-});
-
-describe('write pieces', () => {
-  it.each([
-    [undefined, 40, 20],
-    [20, 40, 20],
-    [23, 40, 20],
-    [24, 40, 24],
-    [244, 40, 40],
-  ])('payload %s, frame %i: pieces of %i', (mtu, len, size) => {
-    expect(chunkSize(mtu, len)).toBe(size);
-  });
-
-  it('cuts a 40-byte frame into 20 + 20 and keeps the order', () => {
-    const frame = Array.from({ length: 40 }, (_, i) => i);
-    const pieces = splitFrame(frame, chunkSize(20, 40));
-    expect(pieces.map((p) => p.length)).toEqual([20, 20]);
-    expect(pieces.flat()).toEqual(frame);
-    expect(splitFrame(frame, chunkSize(244, 40))).toEqual([frame]);
-    expect(splitFrame(frame, 24).map((p) => p.length)).toEqual([24, 16]);
   });
 });
 

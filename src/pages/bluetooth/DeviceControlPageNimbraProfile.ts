@@ -194,20 +194,6 @@ export function buildFriendlyMessage(length: number, name: string, limit: number
   return text;
 }
 
-/** Piece size of a long write: 20 while the usable payload is unknown or below 24, else min(payload, frame). */
-export function chunkSize(mtu: number | null | undefined, frameLength: number): number {
-  if (mtu == null || mtu < 24) return 20;
-  return Math.min(mtu, frameLength);
-}
-
-/** Cuts a frame into the pieces written back to back. */
-export function splitFrame(frame: readonly number[], size: number): number[][] {
-  const pieces: number[][] = [];
-  const step = Math.max(1, size);
-  for (let start = 0; start < frame.length; start += step) pieces.push(frame.slice(start, start + step));
-  return pieces;
-}
-
 /** One cached firmware release as compared here. */
 export interface OtaRelease {
   typeName?: string | null;

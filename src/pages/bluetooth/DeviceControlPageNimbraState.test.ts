@@ -585,3 +585,33 @@ describe('lifecycle', () => {
     expect(ui.reports).toHaveLength(0);
   });
 });
+
+describe('schedule editors', () => {
+  it.each([
+    [true, 'five'],
+    [false, 'old'],
+  ])('hasFiveWorkTime %s opens the %s editor with the screen inputs', async (five, kind) => {
+    const { state, ui, device } = await openScripted();
+    state.hasFiveWorkTime = five;
+    state.fiveWorkTimeNumber = 9;
+    state.deviceCode = '2503';
+    state.mac = '112233445566';
+    state.use24HourFormat = true;
+    state.showWorkTimeDialog();
+    const { request, dialog } = ui.sheets[0];
+    expect(request.kind).toBe(kind);
+    const p = request.props;
+    expect([p.device, p.deviceCode, p.deviceKey, p.is24Hour, p.workMin, p.pauseMax]).toEqual([
+      device,
+      '2503',
+      '112233445566',
+      true,
+      state.workMin,
+      state.pauseMax,
+    ]);
+    if (request.kind === 'five') expect(request.props.fiveWorkTimeNumber).toBe(9);
+    // the slot-list editor's success closes the sheet; the per-weekday one closes itself
+    p.onSuccess('');
+    expect(dialog.isOpen).toBe(!five);
+  });
+});

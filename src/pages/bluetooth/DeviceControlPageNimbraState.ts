@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
 import { weekMap } from '../common/device/deviceProfile';
-import { DataConvertUtil } from '../../utils/DataConvertUtil';
+import { DataConvertUtil, chunkSize, splitFrame } from '../../utils/DataConvertUtil';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import {
@@ -21,14 +21,12 @@ import {
   type NextWork,
   checkRename,
   buildFriendlyMessage,
-  chunkSize,
   configLimits,
   findOtaOffer,
   hostNameLimits,
   isModelH1,
   isModelH8J8,
   radarTexts,
-  splitFrame,
   suffixProfile,
   walkLadder,
 } from './DeviceControlPageNimbraProfile';
@@ -200,6 +198,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   readonly loading: LoadingSteps;
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
+  workTimeSheet: DialogRef | null = null;
   /** Shown values before each unanswered power, fan/lamp and colour write, oldest first. */
   private readonly controlSnapshots: Record<'08' | '03' | '12', ControlSnapshot[]> = {
     '08': [],
@@ -1012,9 +1011,33 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     });
   }
 
-  /** Button lock, schedule editors, radar gear settings and scent tag arrive with their dialogs. */
+  /** Opens the schedule editor of the device's form in a bottom sheet. */
+  showWorkTimeDialog(): void {
+    const inputs = {
+      device: this.device,
+      deviceCode: this.deviceCode,
+      deviceKey: this.mac,
+      paramsConfigList: this.paramsConfigList,
+      is24Hour: this.use24HourFormat,
+      ...this.limits,
+      onCancel: () => {},
+    };
+    if (this.hasFiveWorkTime) {
+      const sheet: DialogRef = this.ui.showWorkTimeSheet({
+        kind: 'five',
+        props: { ...inputs, fiveWorkTimeNumber: this.fiveWorkTimeNumber, onSuccess: () => sheet.close() },
+      });
+      this.workTimeSheet = sheet;
+    } else {
+      this.workTimeSheet = this.ui.showWorkTimeSheet({
+        kind: 'old',
+        props: { ...inputs, onSuccess: () => {} },
+      });
+    }
+  }
+
+  /** Button lock, radar gear settings and scent tag arrive with their dialogs. */
   onButtonLockTap(): void {}
-  showWorkTimeDialog(): void {}
   openRadarSettingDialog(): void {}
   showScentTag(): void {}
   protected onScentTagRead(_id: number): void {}

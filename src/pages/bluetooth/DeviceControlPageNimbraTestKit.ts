@@ -12,6 +12,7 @@ import type {
   LoadingSteps,
   RenameRequest,
   TipsRequest,
+  WorkTimeSheetRequest,
 } from './DeviceControlPageNimbraUi';
 
 /** A dialog handle that tracks whether it is open. */
@@ -29,6 +30,7 @@ export class FakeControlUi implements DeviceControlUi {
   readonly navigator = new NavigatorState();
   tips: { request: TipsRequest; dialog: FakeDialog }[] = [];
   renames: { request: RenameRequest; dialog: FakeDialog }[] = [];
+  sheets: { request: WorkTimeSheetRequest; dialog: FakeDialog }[] = [];
   pages: string[] = [];
   closed = 0;
   reports: { message: string; extra: Record<string, string>; location: string }[] = [];
@@ -57,6 +59,11 @@ export class FakeControlUi implements DeviceControlUi {
   showRename(request: RenameRequest): DialogRef {
     const dialog = new FakeDialog();
     this.renames.push({ request, dialog });
+    return dialog;
+  }
+  showWorkTimeSheet(request: WorkTimeSheetRequest): DialogRef {
+    const dialog = new FakeDialog();
+    this.sheets.push({ request, dialog });
     return dialog;
   }
   openDeviceMenu(_a: boolean, _b: boolean, onSelect: (key: string) => void): void {

@@ -1,4 +1,6 @@
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+import type { FiveWorkTimeDialogNimbraProps } from '../../dialog/FiveWorkTimeDialogNimbraState';
+import type { WorkTimeOldDialogNimbraProps } from '../../dialog/WorkTimeOldDialogNimbraState';
 
 /** A dialog or sheet this screen opened. */
 export interface DialogRef {
@@ -24,6 +26,11 @@ export interface RenameRequest {
   onConfirm: (text: string, dialog: DialogRef) => Promise<void>;
 }
 
+/** A schedule editor to open in a scroll-controlled bottom sheet. */
+export type WorkTimeSheetRequest =
+  | { kind: 'five'; props: FiveWorkTimeDialogNimbraProps }
+  | { kind: 'old'; props: WorkTimeOldDialogNimbraProps };
+
 /** The loading steps of one screen (the shared loading controller). */
 export interface LoadingSteps {
   readonly isLoading: boolean;
@@ -41,6 +48,7 @@ export interface DeviceControlUi {
   createLoading(): LoadingSteps;
   showTips(request: TipsRequest): DialogRef;
   showRename(request: RenameRequest): DialogRef;
+  showWorkTimeSheet(request: WorkTimeSheetRequest): DialogRef;
   openDeviceMenu(showChangePassword: boolean, showOta: boolean, onSelect: (key: string) => void): void;
   openOtaUpdatePage(device: BleRssiDevice, newVersion: string, currentVersion: string, fileUrl: string): void;
   openChangePasswordPage(device: BleRssiDevice): void;

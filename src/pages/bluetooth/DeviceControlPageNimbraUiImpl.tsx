@@ -1,7 +1,16 @@
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+import { FiveWorkTimeDialogNimbra } from '../../dialog/FiveWorkTimeDialogNimbra';
 import { SingleInputDialog } from '../../dialog/SingleInputDialog';
 import { TipsDialog } from '../../dialog/TipsDialog';
-import { Navigator, PageRoute, type Route, routeObserver, showDialog } from '../../platform/navigation';
+import { WorkTimeOldDialogNimbra } from '../../dialog/WorkTimeOldDialogNimbra';
+import {
+  Navigator,
+  PageRoute,
+  type Route,
+  routeObserver,
+  showDialog,
+  showModalBottomSheet,
+} from '../../platform/navigation';
 import { BuildConfig } from '../../config/BuildConfig';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
@@ -56,6 +65,15 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
         { barrierDismissible: false },
       );
       return handle;
+    },
+    showWorkTimeSheet(request) {
+      return showModalBottomSheet(() =>
+        request.kind === 'five' ? (
+          <FiveWorkTimeDialogNimbra {...request.props} />
+        ) : (
+          <WorkTimeOldDialogNimbra {...request.props} />
+        ),
+      );
     },
     openDeviceMenu(showChangePassword, showOta, onSelect) {
       void Navigator.push(

@@ -22,6 +22,15 @@ export class FilteringTextInputFormatter implements TextInputFormatter {
   }
 }
 
+/** Keeps only the leading run of digits of the edited text ("12ab3" gives "12"). */
+export const leadingDigitsFormatter: TextInputFormatter = {
+  formatEditUpdate(_old: TextEditingValue, value: TextEditingValue): TextEditingValue {
+    const digits = /^\d*/.exec(value.text)?.[0] ?? '';
+    if (digits === value.text) return value;
+    return textValue(digits, Math.min(value.selection.extentOffset, digits.length));
+  },
+};
+
 /** Refuses edits longer than `maxLength` characters. */
 export class LengthLimitingTextInputFormatter implements TextInputFormatter {
   constructor(private readonly maxLength: number) {}

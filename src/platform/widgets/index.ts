@@ -17,6 +17,7 @@ export {
   FocusNode,
   FilteringTextInputFormatter,
   LengthLimitingTextInputFormatter,
+  leadingDigitsFormatter,
   applyFormatters,
   textValue,
 } from './TextEditing';

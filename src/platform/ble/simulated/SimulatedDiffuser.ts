@@ -139,6 +139,8 @@ export interface SimulatedDiffuserOptions extends Partial<
   notifyChunkSize?: number;
   /** Delay of every answer; 0 answers in a microtask. */
   replyDelayMs?: number;
+  /** Delay of the answers to one command (by command code), in place of `replyDelayMs`. */
+  commandDelayMs?: Record<number, number>;
 }
 
 /** One whole frame the phone wrote. */
@@ -479,8 +481,11 @@ export class SimulatedDiffuser implements SimulatedPeripheral {
     return this.options.newHostTime ?? this.options.protocolVersion !== undefined;
   }
 
-  private later(fn: () => void): void {
-    const delay = this.options.replyDelayMs ?? 0;
+  private later(fn: () => void, command?: number): void {
+    const delay =
+      (command !== undefined ? this.options.commandDelayMs?.[command] : undefined) ??
+      this.options.replyDelayMs ??
+      0;
     if (delay > 0) setTimeout(fn, delay);
     else queueMicrotask(fn);
   }
@@ -490,7 +495,7 @@ export class SimulatedDiffuser implements SimulatedPeripheral {
     this.later(() => {
       this.notifyFrame(type, command, data);
       for (const f of follow) f();
-    });
+    }, command);
   }
 
   private handleFrame(frame: number[]): void {

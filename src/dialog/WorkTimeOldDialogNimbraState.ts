@@ -1,0 +1,319 @@
+import type { DeviceBluetoothMsg } from '../bean/DeviceBluetoothMsg';
+import { WeekWorkTimeBean } from '../bean/WeekWorkTimeBean';
+import { WeekWorkTimeMsg } from '../bean/WeekWorkTimeMsg';
+import type { WorkingPeriod } from '../bean/WorkingPeriod';
+import { S } from '../generated/l10n';
+import { TextEditingController } from '../platform/widgets/TextEditing';
+import { KestoPackageUtil } from '../utils/KestoPackageUtil';
+import {
+  addNewScheduleToPeriod,
+  addSecondsControllers,
+  appendSlot,
+  applyLevelMatch,
+  applyWeekdayRowChange,
+  chooseStartDay,
+  chosenDays,
+  clearPeriod,
+  computeHasParams,
+  createWorkingPeriods,
+  displayTime,
+  isManyPumpDevice,
+  loadLevelCache,
+  putInWriteOrder,
+  releaseControllers,
+  showAddSchedule,
+  slotControllers,
+  slotRows,
+  storeLevelCacheAfterSave,
+  tapDayChip,
+  todayWeekday,
+  walkSave,
+  type SaveWrite,
+  type SlotRow,
+} from '../utils/ScheduleRules';
+import { ToastUtil } from '../utils/ToastUtil';
+import type { SlotRowControllers } from '../pages/common/device/TimeSlotRow';
+import {
+  BleScheduleEditorState,
+  type BleScheduleEditorProps,
+  type ScheduleEditorUi,
+} from './BleScheduleEditor';
+
+/** Inputs of the per-weekday Bluetooth editor. */
+export type WorkTimeOldDialogNimbraProps = BleScheduleEditorProps;
+
+/** The write of a save still waiting for its acknowledgement. */
+interface PendingWrite {
+  /** The command whose ACK is awaited: "16", or "05" then "06". */
+  ack: '16' | '05' | '06';
+  outcome: SaveWrite;
+  /** Old protocol: the mask and slots frozen at Save, written alike in 0x05 and 0x06. */
+  mask: number;
+  slots: WeekWorkTimeBean[];
+}
+
+const isDay = (d: number): boolean => Number.isInteger(d) && d >= 0 && d <= 6;
+
+/** The per-weekday editor: reads all days (0x15) or day by day (0x05, 0x06), writes 0x16 or 0x05 + 0x06. */
+export class _WorkTimeOldDialogNimbraState extends BleScheduleEditorState<WorkTimeOldDialogNimbraProps> {
+  readonly periods: WorkingPeriod[] = createWorkingPeriods();
+  currentDay = 0;
+  /** Starts from the device record; a refused 0x15 clears it for good. */
+  isNewProtocol = false;
+  pending: PendingWrite | null = null;
+  protected readonly reportTitle = '时间弹框';
+
+  constructor(props: WorkTimeOldDialogNimbraProps, ui: ScheduleEditorUi) {
+    super(props, ui);
+  }
+
+  override async initState(): Promise<void> {
+    await this.loadDebugMode();
+    if (this.disposed) return;
+    this.isNewProtocol = this.device._isNewProtocol === true;
+    this.openDataLister();
+    this.setState(() => {
+      this.currentDay = chooseStartDay(this.periods, todayWeekday());
+      this.hasParams = computeHasParams(this.widget.paramsConfigList);
+    });
+    this.readWorkTime();
+  }
+
+  get currentPeriod(): WorkingPeriod {
+    return this.periods[this.currentDay];
+  }
+
+  get capacity(): number {
+    return this.device.workTimeNumber;
+  }
+
+  // ---- reads -----------------------------------------------------------------------------------------
+
+  /** Reads the current day unless it holds slots: all days (new protocol) or its times (old). */
+  readWorkTime(): void {
+    if (this.currentPeriod.timeSlots.length > 0) return;
+    this.showLoadingDialog();
+    this.writeWhole(
+      this.isNewProtocol
+        ? KestoPackageUtil.getAllWorkTimePack()
+        : KestoPackageUtil.getWorkTimePack(this.currentDay),
+    );
+  }
+
+  /** Old protocol: the seconds of `day` (the day whose times just arrived). */
+  readWorkFrq(day: number = this.currentDay): void {
+    this.writeWhole(KestoPackageUtil.getWorkFrePack(day));
+  }
+
+  // ---- frames ----------------------------------------------------------------------------------------
+
+  protected dealMsg(msg: DeviceBluetoothMsg): void {
+    const ack = msg.result === 'ACK';
+    const code = msg.comand;
+    if (msg.cmdType === '52') {
+      if (code === '15') return ack ? void this.onAllDays(msg) : this.onAllDaysRefused();
+      if (code === '05') return ack ? this.onDayTimes(msg) : this.onDayTimesRefused();
+      if (code === '06' && ack) void this.onDaySeconds(msg);
+      return;
+    }
+    if (msg.cmdType === '57') this.onWriteAnswer(code, ack);
+  }
+
+  private onAllDaysRefused(): void {
+    this.closeLoadingDialog();
+    this.isNewProtocol = false;
+    this.readWorkTime();
+  }
+
+  /** Each period goes to the weekday it names; days that held slots are replaced. */
+  private async onAllDays(msg: DeviceBluetoothMsg): Promise<void> {
+    this.closeLoadingDialog();
+    if (!(msg instanceof WeekWorkTimeMsg)) return;
+    const { deviceKey } = this.widget;
+    const periods = msg.workPeriods.filter((p) => isDay(p.day));
+    const caches = await Promise.all(periods.map((p) => loadLevelCache(deviceKey, p.day, this.hasParams)));
+    if (this.disposed) return;
+    this.setState(() => {
+      periods.forEach((p, k) => {
+        const period = this.periods[p.day];
+        clearPeriod(period);
+        p.timeSlots.forEach((slot, j) => {
+          applyLevelMatch(slot, j, caches[k]);
+          appendSlot(period, slot, this.widget.is24Hour);
+        });
+      });
+    });
+  }
+
+  /** A day's times replace its slots; the seconds holders stay empty until 0x06 fills them. */
+  private onDayTimes(msg: DeviceBluetoothMsg): void {
+    const p = msg instanceof WeekWorkTimeMsg ? msg.workPeriods[0] : undefined;
+    if (!p || !isDay(p.day)) return;
+    const period = this.periods[p.day];
+    this.setState(() => {
+      clearPeriod(period);
+      for (const slot of p.timeSlots) {
+        appendSlot(period, slot, this.widget.is24Hour, ['startHour', 'endHour']);
+        const map = slotControllers(period, period.timeSlots.length - 1);
+        map.workSec = new TextEditingController('');
+        map.pauseSec = new TextEditingController('');
+      }
+    });
+    this.readWorkFrq(p.day);
+  }
+
+  private onDayTimesRefused(): void {
+    this.closeLoadingDialog();
+    ToastUtil.showToast(S.current.error);
+  }
+
+  /** Seconds go into the existing slots of their day only. */
+  private async onDaySeconds(msg: DeviceBluetoothMsg): Promise<void> {
+    this.closeLoadingDialog();
+    const p = msg instanceof WeekWorkTimeMsg ? msg.workPeriods[0] : undefined;
+    if (!p || !isDay(p.day)) return;
+    const period = this.periods[p.day];
+    if (period.timeSlots.length === 0) return;
+    const cached = await loadLevelCache(this.widget.deviceKey, p.day, this.hasParams);
+    if (this.disposed) return;
+    this.setState(() => {
+      const n = Math.min(p.timeSlots.length, period.timeSlots.length);
+      for (let i = 0; i < n; i++) {
+        const slot = period.timeSlots[i];
+        slot.workSec = p.timeSlots[i].workSec;
+        slot.pauseSec = p.timeSlots[i].pauseSec;
+        applyLevelMatch(slot, i, cached);
+        addSecondsControllers(period, i);
+      }
+    });
+  }
+
+  /** A write confirmation acts only while that write is pending. */
+  private onWriteAnswer(code: string | undefined, ack: boolean): void {
+    const pending = this.pending;
+    if (!pending || !this.awaitingAnswer || code !== pending.ack) return;
+    if (!ack) {
+      this.pending = null;
+      this.saveRefused();
+      return;
+    }
+    if (code === '05') {
+      this.writeSelectWeekFrq();
+      return;
+    }
+    this.pending = null;
+    void storeLevelCacheAfterSave(this.widget.deviceKey, pending.outcome).catch(() => {});
+    this.saveConfirmed();
+    this.ui.closeSheet(this.route);
+  }
+
+  // ---- editing ---------------------------------------------------------------------------------------
+
+  /** The rows of the current day: its on slots, numbered among them. */
+  forDiffTimeRow(): SlotRow[] {
+    return slotRows(this.currentPeriod.timeSlots, this.widget.deviceCode);
+  }
+
+  /** The four holders of a row; a missing one is made (times in display form, seconds empty). */
+  returnDiffTimeRow(index: number): SlotRowControllers {
+    const period = this.currentPeriod;
+    const map = slotControllers(period, index);
+    const slot = period.timeSlots[index];
+    for (const key of ['startHour', 'endHour'] as const)
+      map[key] ??= new TextEditingController(displayTime(slot[key], this.widget.is24Hour));
+    map.workSec ??= new TextEditingController('');
+    map.pauseSec ??= new TextEditingController('');
+    period.controllers[index] = map;
+    return map as SlotRowControllers;
+  }
+
+  get showAddButton(): boolean {
+    return showAddSchedule(this.currentPeriod.timeSlots, this.widget.deviceCode, this.capacity);
+  }
+
+  addScheduleButton(): void {
+    const outcome = addNewScheduleToPeriod(
+      this.currentPeriod,
+      this.widget.deviceCode,
+      this.capacity,
+      this.widget.is24Hour,
+    );
+    if (outcome.kind === 'notRead') this.showNotReadDialog(() => this.readWorkTime());
+    else this.setState();
+  }
+
+  /** A day chip tap (`getWorkPeriods` draws them). */
+  tapDay(day: number): void {
+    const outcome = tapDayChip(this.periods, this.currentDay, day);
+    this.setState(() => (this.currentDay = outcome.currentDay));
+    if (outcome.read) this.readWorkTime();
+  }
+
+  _onTimeSlotChange(day: number, index: number, field: string, value: string): void {
+    const period = this.periods[day];
+    if (!period) return;
+    applyWeekdayRowChange(period, index, field, value, this.widget.is24Hour);
+    this.setState();
+  }
+
+  // ---- save ------------------------------------------------------------------------------------------
+
+  saveWorkTime(): void {
+    if (this.isSaving) return;
+    const period = this.currentPeriod;
+    const outcome = walkSave({
+      walk: 'bluetooth',
+      slots: period.timeSlots,
+      deviceCode: this.widget.deviceCode,
+      limits: this.limits,
+      controllers: period.controllers,
+      chosenDays: chosenDays(this.periods),
+    });
+    switch (outcome.kind) {
+      case 'notRead':
+        return this.showNotReadDialog(() => this.readWorkTime());
+      case 'message':
+      case 'noDay':
+        return ToastUtil.showToast(outcome.text);
+      case 'overlap':
+        return this.showOverlapDialog(outcome.text);
+      case 'write':
+        break;
+    }
+    this.isSaving = true;
+    this.awaitingAnswer = true;
+    this.setState(() => putInWriteOrder(period, outcome));
+    this.showLoadingDialog();
+    if (this.isNewProtocol) this.writeAllWeek(outcome);
+    else this.writeSelectWeekTime(outcome);
+  }
+
+  /** New protocol: one 0x16 frame with the mask and the day's slots. */
+  writeAllWeek(outcome: SaveWrite): void {
+    this.pending = { ack: '16', outcome, mask: outcome.mask, slots: outcome.list };
+    const frame = isManyPumpDevice(this.widget.deviceCode)
+      ? KestoPackageUtil.getSetManyPumpAllWorkTimePack(outcome.mask, outcome.list)
+      : KestoPackageUtil.getSetAllWorkTimePack(outcome.mask, outcome.list);
+    this.writeTimeToDevice(frame);
+  }
+
+  /** Old protocol: the times (0x05), with the mask and slots frozen for the seconds frame. */
+  writeSelectWeekTime(outcome: SaveWrite): void {
+    const slots = outcome.written.map((s) => WeekWorkTimeBean.fromJson(s.toJson()));
+    this.pending = { ack: '05', outcome, mask: outcome.mask, slots };
+    this.writeTimeToDevice(KestoPackageUtil.getSetWorkTimePack(outcome.mask, slots));
+  }
+
+  /** Old protocol, after the times were acknowledged: the seconds (0x06) of the same days and slots. */
+  writeSelectWeekFrq(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    pending.ack = '06';
+    this.writeTimeToDevice(KestoPackageUtil.getSetWorkFrePack(pending.mask, pending.slots));
+  }
+
+  override exitPage(): void {
+    super.exitPage();
+    releaseControllers(this.periods);
+  }
+}
