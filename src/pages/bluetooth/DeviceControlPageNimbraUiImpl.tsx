@@ -1,7 +1,18 @@
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+import { ButtonLockPasswordDialog } from '../../dialog/ButtonLockPasswordDialog';
+import { RadarWorkSettingDialogNimbra } from '../../dialog/RadarWorkSettingDialogNimbra';
+import { ScentTagDialog } from '../../dialog/ScentTagDialog';
 import { SingleInputDialog } from '../../dialog/SingleInputDialog';
 import { TipsDialog } from '../../dialog/TipsDialog';
-import { Navigator, PageRoute, type Route, routeObserver, showDialog } from '../../platform/navigation';
+import {
+  Navigator,
+  PageRoute,
+  type Route,
+  routeObserver,
+  showDialog,
+  showModalBottomSheet,
+} from '../../platform/navigation';
+import { FocusNode } from '../../platform/widgets';
 import { BuildConfig } from '../../config/BuildConfig';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
@@ -23,7 +34,7 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
     unsubscribeRoute(observer) {
       routeObserver.unsubscribe(observer);
     },
-    createLoading: () => new LoadingDialogController({ timeoutSeconds: 8 }),
+    createLoading: (onTimeout) => new LoadingDialogController({ timeoutSeconds: 8, onTimeout }),
     showTips(request) {
       const handle: DialogRef = showDialog(
         () => (
@@ -55,6 +66,27 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
         ),
         { barrierDismissible: false },
       );
+      return handle;
+    },
+    showButtonLock(request) {
+      return showDialog(
+        () => (
+          <ButtonLockPasswordDialog
+            blankFocusNode={new FocusNode()}
+            onConfirm={request.onConfirm}
+            onCancel={request.onCancel}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+    },
+    showRadarSetting(request) {
+      return showModalBottomSheet(() => <RadarWorkSettingDialogNimbra {...request} />);
+    },
+    showScentTag(scentTagId, onCancel) {
+      const handle: DialogRef = showDialog(() => (
+        <ScentTagDialog scentTagId={scentTagId} onCancel={() => onCancel(handle)} />
+      ));
       return handle;
     },
     openDeviceMenu(showChangePassword, showOta, onSelect) {
