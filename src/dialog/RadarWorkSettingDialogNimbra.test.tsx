@@ -214,7 +214,8 @@ describe('RadarWorkSettingDialogNimbra editing', () => {
     sheet.scrollWheel('people', 5);
     sheet.tab(1);
     expect(screen.getByTestId('radar-people-wheel').getAttribute('aria-valuenow')).toBe('2');
-    expect(sheet.saved().map((g) => g[1])).toEqual([5, 2, 3, 4, 5]);
+    sheet.confirm();
+    expect(fake.toast.last).toBe(people('Low', 'Min'));
   });
 
   it.each(['radar-sheet-cancel', 'radar-sheet-close'])(
