@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScentTagDto } from '../bean/api/ScentTagDto';
@@ -32,7 +32,7 @@ const tag = (id: number, scentName: string | null, scentDesc: string | null) =>
   ScentTagDto.fromJson({ id, scentName, scentDesc });
 
 /** The cloud answers `getScentTag/<id>` with `body` (or fails the connection), after `gate` resolves. */
-function cloud(body: unknown | 'offline', gate: Promise<void> = Promise.resolve()) {
+function cloud(body: JsonBodyType | 'offline', gate: Promise<void> = Promise.resolve()) {
   server.use(
     http.get(`${base}v1/app/system/getScentTag/:id`, async ({ request }) => {
       requests.push(new URL(request.url).pathname);
