@@ -357,7 +357,9 @@ export function RadarWorkSettingDialogNimbra(props: RadarWorkSettingDialogNimbra
           <span aria-hidden="true">W</span>
           {field('work', s.workTime, state.workController, state.workFocus, (t) => state.onWorkChanged(t))}
           <span aria-hidden="true">S</span>
-          <span aria-hidden="true">P</span>
+          <span aria-hidden="true" className="radar-sheet__second">
+            P
+          </span>
           {field('pause', s.pauseTime, state.pauseController, state.pauseFocus, (t) =>
             state.onPauseChanged(t),
           )}
