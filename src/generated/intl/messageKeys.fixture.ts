@@ -31,6 +31,8 @@ export const textKeys = [
   'wheel_hour',
   'wheel_minute',
   'wheel_number',
+  'image_load_fail',
+  'show_password',
   'wifi',
   'wifi_desc',
   'error_code_13001',

@@ -199,6 +199,9 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
   workTimeSheet: DialogRef | null = null;
+  scentTagDialog: DialogRef | null = null;
+  /** The loading dialog waits for a command's answer (its time-out is reported), not for the read chain. */
+  private loadingForCommand = false;
   /** Shown values before each unanswered power, fan/lamp and colour write, oldest first. */
   private readonly controlSnapshots: Record<'08' | '03' | '12', ControlSnapshot[]> = {
     '08': [],
@@ -215,7 +218,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     super();
     this.device = device;
     this.ui = ui;
-    this.loading = ui.createLoading();
+    this.loading = ui.createLoading(() => this.onLoadingTimeout());
   }
 
   // ---- start-up ---------------------------------------------------------------------------------------
@@ -379,7 +382,19 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   // ---- loading dialog ---------------------------------------------------------------------------------
 
   showLoadingDialog(seconds: number): void {
+    this.loadingForCommand = false;
     this.loading.showLoadingDialog(undefined, seconds);
+  }
+
+  /** The loading dialog of a command whose unanswered time-out is reported. */
+  private showCommandLoading(seconds: number): void {
+    this.loadingForCommand = true;
+    this.loading.showLoadingDialog(undefined, seconds);
+  }
+
+  private onLoadingTimeout(): void {
+    if (this.disposed || !this.loadingForCommand) return;
+    ToastUtil.showToast(S.current.http_code_10001);
   }
 
   startTimeout(seconds: number): void {
@@ -947,7 +962,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   changeRadarWorkMode(mode: number): void {
     this.pendingRadarMode = mode;
-    this.showLoadingDialog(8);
+    this.showCommandLoading(8);
     this.writeWhole(KestoPackageUtil.setRadarWorkMode(mode));
   }
 
@@ -1036,11 +1051,66 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
     }
   }
 
-  /** Button lock, radar gear settings and scent tag arrive with their dialogs. */
-  onButtonLockTap(): void {}
-  openRadarSettingDialog(): void {}
-  showScentTag(): void {}
-  protected onScentTagRead(_id: number): void {}
+  // ---- button lock, radar gears, scent tag ------------------------------------------------------------
+
+  onButtonLockTap(): void {
+    this.buttonLockDialog = this.ui.showButtonLock({
+      onConfirm: (password) => this.clickButtonLock(password),
+      onCancel: () => {},
+    });
+  }
+
+  /** Asks for the other lock state: 0 (unlock) while locked, else 1. */
+  clickButtonLock(password: string): void {
+    const flag = this.buttonLockStatus === 1 ? 0 : 1;
+    this.pendingWrites.add('28');
+    this.writeWhole(KestoPackageUtil.getPasswordLockPack(flag, password));
+    // the log line carries the frame without the password bytes
+    this.logWrite(KestoPackageUtil.getPasswordLockPack(flag, ''));
+  }
+
+  /** Opens the gear sheet once five gears are known; until then it asks the device for them. */
+  openRadarSettingDialog(): void {
+    if (this.radarSettingList.length !== 5) {
+      this.writeWhole(KestoPackageUtil.readRadarWorkSetting());
+      return;
+    }
+    this.radarSettingSheet = this.ui.showRadarSetting({
+      radarSettingBeanList: this.radarSettingList,
+      radarGearIndex: this.selectedGearIndex,
+      workMin: this.workMin,
+      workMax: this.workMax,
+      pauseMin: this.pauseMin,
+      pauseMax: this.pauseMax,
+      onCancel: () => {},
+      onSave: (gears) => this.saveRadarSetting(gears),
+    });
+  }
+
+  private saveRadarSetting(gears: RadarSettingBean[]): void {
+    this.pendingRadarSettingList = gears;
+    this.pendingWrites.add('21');
+    this.showCommandLoading(5);
+    const frame = KestoPackageUtil.getSetRadarSettingPack(gears);
+    this.recursionSet(frame, 0, chunkSize(this.device._mtu, frame.length));
+  }
+
+  showScentTag(): void {
+    this.showCommandLoading(8);
+    this.readScentTag();
+  }
+
+  readScentTag(): void {
+    this.writeWhole(KestoPackageUtil.getScentTagPack());
+  }
+
+  /** A scent-tag reply, asked for or not, opens the dialog with its id. */
+  protected onScentTagRead(id: number): void {
+    if (this.disposed) return;
+    this.scentTagDialog = this.ui.showScentTag(id, (dialog) => {
+      if (dialog.isOpen) dialog.close();
+    });
+  }
 
   // ---- leaving ----------------------------------------------------------------------------------------
 

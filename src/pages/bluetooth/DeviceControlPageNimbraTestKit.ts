@@ -7,7 +7,9 @@ import { NavigatorState } from '../../platform/navigation';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { LoadingModel } from '../../state/LoadingModel';
 import type {
+  ButtonLockRequest,
   DeviceControlUi,
+  RadarSettingRequest,
   DialogRef,
   LoadingSteps,
   RenameRequest,
@@ -31,15 +33,20 @@ export class FakeControlUi implements DeviceControlUi {
   tips: { request: TipsRequest; dialog: FakeDialog }[] = [];
   renames: { request: RenameRequest; dialog: FakeDialog }[] = [];
   sheets: { request: WorkTimeSheetRequest; dialog: FakeDialog }[] = [];
+  locks: { request: ButtonLockRequest; dialog: FakeDialog }[] = [];
+  radarSheets: { request: RadarSettingRequest; dialog: FakeDialog }[] = [];
+  scentTags: { id: number; onCancel: (dialog: DialogRef) => void; dialog: FakeDialog }[] = [];
   pages: string[] = [];
   closed = 0;
   reports: { message: string; extra: Record<string, string>; location: string }[] = [];
   menuSelect: ((key: string) => void) | null = null;
   subscribeRoute(): void {}
   unsubscribeRoute(): void {}
-  createLoading(): LoadingSteps {
+  createLoading(onTimeout?: () => void): LoadingSteps {
     return new LoadingDialogController({
       timeoutSeconds: 8,
+      onTimeout,
+      timeoutToast: false,
       model: this.loadingModel,
       navigator: this.navigator,
     });
@@ -64,6 +71,21 @@ export class FakeControlUi implements DeviceControlUi {
   showWorkTimeSheet(request: WorkTimeSheetRequest): DialogRef {
     const dialog = new FakeDialog();
     this.sheets.push({ request, dialog });
+    return dialog;
+  }
+  showButtonLock(request: ButtonLockRequest): DialogRef {
+    const dialog = new FakeDialog();
+    this.locks.push({ request, dialog });
+    return dialog;
+  }
+  showRadarSetting(request: RadarSettingRequest): DialogRef {
+    const dialog = new FakeDialog();
+    this.radarSheets.push({ request, dialog });
+    return dialog;
+  }
+  showScentTag(id: number, onCancel: (dialog: DialogRef) => void): DialogRef {
+    const dialog = new FakeDialog();
+    this.scentTags.push({ id, onCancel, dialog });
     return dialog;
   }
   openDeviceMenu(_a: boolean, _b: boolean, onSelect: (key: string) => void): void {

@@ -1,6 +1,7 @@
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import type { FiveWorkTimeDialogNimbraProps } from '../../dialog/FiveWorkTimeDialogNimbraState';
 import type { WorkTimeOldDialogNimbraProps } from '../../dialog/WorkTimeOldDialogNimbraState';
+import type { RadarSettingBean } from '../../bean/RadarSettingBean';
 
 /** A dialog or sheet this screen opened. */
 export interface DialogRef {
@@ -30,6 +31,23 @@ export interface RenameRequest {
 export type WorkTimeSheetRequest =
   | { kind: 'five'; props: FiveWorkTimeDialogNimbraProps }
   | { kind: 'old'; props: WorkTimeOldDialogNimbraProps };
+/** The button-lock password dialog: it hands the typed password over and stays open. */
+export interface ButtonLockRequest {
+  onConfirm: (password: string) => void;
+  onCancel: () => void;
+}
+
+/** The radar gear sheet: the gears and limits it edits, and what it hands back. */
+export interface RadarSettingRequest {
+  radarSettingBeanList: readonly RadarSettingBean[];
+  radarGearIndex: number;
+  workMin: number;
+  workMax: number;
+  pauseMin: number;
+  pauseMax: number;
+  onSave: (gears: RadarSettingBean[]) => void;
+  onCancel: () => void;
+}
 
 /** The loading steps of one screen (the shared loading controller). */
 export interface LoadingSteps {
@@ -44,11 +62,17 @@ export interface LoadingSteps {
 export interface DeviceControlUi {
   subscribeRoute(observer: { didPopNext(): void }): void;
   unsubscribeRoute(observer: { didPopNext(): void }): void;
-  /** The screen's loading dialog with its time-out, over the app-wide loading flag. */
-  createLoading(): LoadingSteps;
+  /** The screen's loading dialog with its time-out, over the app-wide loading flag; `onTimeout` runs after a time-out closed it. */
+  createLoading(onTimeout?: () => void): LoadingSteps;
   showTips(request: TipsRequest): DialogRef;
   showRename(request: RenameRequest): DialogRef;
   showWorkTimeSheet(request: WorkTimeSheetRequest): DialogRef;
+  /** The lock password dialog; a tap outside does not close it. */
+  showButtonLock(request: ButtonLockRequest): DialogRef;
+  /** The radar gear sheet, a scroll-controlled bottom sheet. */
+  showRadarSetting(request: RadarSettingRequest): DialogRef;
+  /** The scent-tag dialog; a tap outside closes it, and so does `onCancel` through the handle. */
+  showScentTag(scentTagId: number, onCancel: (dialog: DialogRef) => void): DialogRef;
   openDeviceMenu(showChangePassword: boolean, showOta: boolean, onSelect: (key: string) => void): void;
   openOtaUpdatePage(device: BleRssiDevice, newVersion: string, currentVersion: string, fileUrl: string): void;
   openChangePasswordPage(device: BleRssiDevice): void;

@@ -1,5 +1,8 @@
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
+import { ButtonLockPasswordDialog } from '../../dialog/ButtonLockPasswordDialog';
 import { FiveWorkTimeDialogNimbra } from '../../dialog/FiveWorkTimeDialogNimbra';
+import { RadarWorkSettingDialogNimbra } from '../../dialog/RadarWorkSettingDialogNimbra';
+import { ScentTagDialog } from '../../dialog/ScentTagDialog';
 import { SingleInputDialog } from '../../dialog/SingleInputDialog';
 import { TipsDialog } from '../../dialog/TipsDialog';
 import { WorkTimeOldDialogNimbra } from '../../dialog/WorkTimeOldDialogNimbra';
@@ -11,6 +14,7 @@ import {
   showDialog,
   showModalBottomSheet,
 } from '../../platform/navigation';
+import { FocusNode } from '../../platform/widgets';
 import { BuildConfig } from '../../config/BuildConfig';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
@@ -32,7 +36,9 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
     unsubscribeRoute(observer) {
       routeObserver.unsubscribe(observer);
     },
-    createLoading: () => new LoadingDialogController({ timeoutSeconds: 8 }),
+    createLoading: (onTimeout) =>
+      // the screen reports its own time-outs: the commands toast, the read chain stays silent
+      new LoadingDialogController({ timeoutSeconds: 8, onTimeout, timeoutToast: false }),
     showTips(request) {
       const handle: DialogRef = showDialog(
         () => (
@@ -74,6 +80,27 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
           <WorkTimeOldDialogNimbra {...request.props} />
         ),
       );
+    },
+    showButtonLock(request) {
+      return showDialog(
+        () => (
+          <ButtonLockPasswordDialog
+            blankFocusNode={new FocusNode()}
+            onConfirm={request.onConfirm}
+            onCancel={request.onCancel}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+    },
+    showRadarSetting(request) {
+      return showModalBottomSheet(() => <RadarWorkSettingDialogNimbra {...request} />);
+    },
+    showScentTag(scentTagId, onCancel) {
+      const handle: DialogRef = showDialog(() => (
+        <ScentTagDialog scentTagId={scentTagId} onCancel={() => onCancel(handle)} />
+      ));
+      return handle;
     },
     openDeviceMenu(showChangePassword, showOta, onSelect) {
       void Navigator.push(

@@ -58,6 +58,7 @@ export function DeviceImageWidget(props: DeviceImageWidgetProps) {
             type="button"
             className="dev-tap"
             data-testid="scent-note-button"
+            aria-label={S.current.scent_note}
             onClick={props.onScentNoteTap}
             style={{
               position: 'absolute',
