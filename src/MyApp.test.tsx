@@ -102,6 +102,8 @@ describe('the production route table', () => {
     async (name) => {
       fakes.setBle(new SimulatedBleCentral());
       render(<MyApp locale={{ languageCode: 'en' }} firstRun={false} />);
+      // the welcome screen hands over to the tab shell after 2 s, replacing the stack: push after that
+      await screen.findByTestId('menu-tab-screen', {}, { timeout: 5000 });
       await flush();
       act(() => {
         void Navigator.pushNamed(name);
