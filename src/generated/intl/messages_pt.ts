@@ -173,7 +173,7 @@ export class MessageLookup implements CatalogueLookup {
       bluetooth: 'Bluetooth',
       bluetoothPasswordTips: 'Digite a senha do Bluetooth',
       bluetoothTitle: 'Bluetooth',
-      bluetooth_desc: 'Sem internet, controle apenas de perto',
+      bluetooth_desc: 'Sem necessidade de internet, controle de perto',
       bt_disconnect: 'Bluetooth desconectado, conecte novamente.',
       business_mode_tip:
         'O modo empresarial permite adicionar dispositivos ilimitados e organizá-los em grupos.',
@@ -573,7 +573,7 @@ export class MessageLookup implements CatalogueLookup {
       radar_setting: 'Configurações do radar',
       read_user_agree: 'Li e aceito os Termos de Uso',
       refresh: 'Atualizar',
-      register: 'Cadastrar',
+      register: 'Cadastre-se',
       register_title: 'Crie sua conta',
       registeration_succes: 'Cadastro realizado com sucesso',
       remote_access: 'Acesso remoto',

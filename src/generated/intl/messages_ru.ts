@@ -411,7 +411,7 @@ export class MessageLookup implements CatalogueLookup {
       guide_tips_second_top: 'Стерилизация',
       guide_tips_second_top_1: 'Устранение запахов и создание ароматов',
       guide_tips_third_bottom: 'Умная забота о жизни',
-      guide_tips_third_top: 'Страж здоровой жизни',
+      guide_tips_third_top: 'Хранитель здорового образа жизни',
       guide_tips_third_top_1: 'Здоровее, эффективнее, умнее',
       have_read: 'Прочитано',
       have_reads: 'Все прочитано',
