@@ -6,6 +6,7 @@ import * as fixtures from './memberTexts.fixture';
 import type { MemberTexts } from './memberTexts.fixture';
 import { messages as ar } from './messages_ar';
 import { messages as en } from './messages_en';
+import { messages as es } from './messages_es';
 
 interface Member {
   readonly code: string;
@@ -31,11 +32,26 @@ function member<M>(
 
 const found = (pattern: RegExp) => (_key: string, text: string) => pattern.exec(text)?.[0];
 
+/** The first mark that lacks its partner: each `close` needs an `open` before it. */
+function unpaired(text: string, open: string, close: string): string | undefined {
+  let depth = 0;
+  for (const char of text) {
+    if (char === open) depth++;
+    else if (char === close && --depth < 0) return close;
+  }
+  return depth === 0 ? undefined : open;
+}
+
 const members: readonly Member[] = [
   member('ar', ar, true, {
     texts: fixtures.ar,
     script: /\p{Script=Arabic}/u,
     punctuation: found(/[,?]/),
+  }),
+  member('es', es, true, {
+    texts: fixtures.es,
+    punctuation: (key, text) =>
+      key === 'not_account_tips' ? undefined : (unpaired(text, '¿', '?') ?? unpaired(text, '¡', '!')),
   }),
 ];
 
