@@ -7,6 +7,7 @@ import type { MemberTexts } from './memberTexts.fixture';
 import { messages as ar } from './messages_ar';
 import { messages as en } from './messages_en';
 import { messages as es } from './messages_es';
+import { messages as fr } from './messages_fr';
 
 interface Member {
   readonly code: string;
@@ -52,6 +53,10 @@ const members: readonly Member[] = [
     texts: fixtures.es,
     punctuation: (key, text) =>
       key === 'not_account_tips' ? undefined : (unpaired(text, '¿', '?') ?? unpaired(text, '¡', '!')),
+  }),
+  member('fr', fr, true, {
+    texts: fixtures.fr,
+    punctuation: found(/(?:^|[^ ])[:?!]|\u2019/),
   }),
 ];
 
