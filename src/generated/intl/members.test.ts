@@ -8,6 +8,7 @@ import { messages as ar } from './messages_ar';
 import { messages as en } from './messages_en';
 import { messages as es } from './messages_es';
 import { messages as fr } from './messages_fr';
+import { messages as ja } from './messages_ja';
 
 interface Member {
   readonly code: string;
@@ -57,6 +58,11 @@ const members: readonly Member[] = [
   member('fr', fr, true, {
     texts: fixtures.fr,
     punctuation: found(/(?:^|[^ ])[:?!]|\u2019/),
+  }),
+  member('ja', ja, true, {
+    texts: fixtures.ja,
+    script: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
+    punctuation: found(/[:?!()+]/),
   }),
 ];
 
