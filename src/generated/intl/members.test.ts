@@ -9,6 +9,10 @@ import { messages as en } from './messages_en';
 import { messages as es } from './messages_es';
 import { messages as fr } from './messages_fr';
 import { messages as ja } from './messages_ja';
+import { messages as nl } from './messages_nl';
+import { messages as pt } from './messages_pt';
+import { messages as ru } from './messages_ru';
+import { messages as vi } from './messages_vi';
 
 interface Member {
   readonly code: string;
@@ -18,7 +22,7 @@ interface Member {
   readonly lacking: readonly string[];
   /** A letter every text outside the equal and other-script lists must hold. */
   readonly script?: RegExp;
-  /** The first fault the language's punctuation rules find in a text, if any. */
+  /** The first fault the language's punctuation (and spelling) rules find in a text, if any. */
   readonly punctuation: (key: string, text: string) => string | undefined;
 }
 
@@ -44,6 +48,15 @@ function unpaired(text: string, open: string, close: string): string | undefined
   return depth === 0 ? undefined : open;
 }
 
+/**
+ * Blanks before marks and full-width marks but 《》 (checked on their own); only `work_time_repeat_tips` writes its commas full-width, each
+ * followed by a blank.
+ */
+function latinMarks(key: string, text: string): string | undefined {
+  const checked = key === 'work_time_repeat_tips' ? text.replaceAll('\uff0c ', ', ') : text;
+  return / [:?!;,.]|[\u3000-\u3009\u300c-\u303f\uff00-\uffef]/u.exec(checked)?.[0];
+}
+
 const members: readonly Member[] = [
   member('ar', ar, true, {
     texts: fixtures.ar,
@@ -63,6 +76,18 @@ const members: readonly Member[] = [
     texts: fixtures.ja,
     script: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
     punctuation: found(/[:?!()+]/),
+  }),
+  member('nl', nl, true, { texts: fixtures.nl, punctuation: latinMarks }),
+  member('pt', pt, true, { texts: fixtures.pt, punctuation: latinMarks }),
+  member('ru', ru, true, {
+    texts: fixtures.ru,
+    script: /\p{Script=Cyrillic}/u,
+    punctuation: (key, text) => /[ёЁ]/.exec(text)?.[0] ?? latinMarks(key, text),
+  }),
+  member('vi', vi, true, {
+    texts: fixtures.vi,
+    lacking: ['app_update', 'device_name_too_long'],
+    punctuation: latinMarks,
   }),
 ];
 

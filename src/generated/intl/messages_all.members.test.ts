@@ -3,7 +3,7 @@ import { S } from '../l10n';
 import { _findExact, activeCatalogue } from './messages_all';
 import { messages as english } from './messages_en';
 
-const imports = vi.hoisted(() => ({ ar: 0, es: 0, fr: 0, ja: 0 }));
+const imports = vi.hoisted(() => ({ ar: 0, es: 0, fr: 0, ja: 0, nl: 0, pt: 0, ru: 0, vi: 0 }));
 
 vi.mock('./messages_ar', async (importOriginal) => {
   imports.ar++;
@@ -22,13 +22,30 @@ vi.mock('./messages_ja', async (importOriginal) => {
   return importOriginal();
 });
 
-const codes = ['ar', 'es', 'fr', 'ja'] as const;
+vi.mock('./messages_nl', async (importOriginal) => {
+  imports.nl++;
+  return importOriginal();
+});
+vi.mock('./messages_pt', async (importOriginal) => {
+  imports.pt++;
+  return importOriginal();
+});
+vi.mock('./messages_ru', async (importOriginal) => {
+  imports.ru++;
+  return importOriginal();
+});
+vi.mock('./messages_vi', async (importOriginal) => {
+  imports.vi++;
+  return importOriginal();
+});
+
+const codes = ['ar', 'es', 'fr', 'ja', 'nl', 'pt', 'ru', 'vi'] as const;
 
 it('loads no member catalogue before its language is chosen', async () => {
   await S.load('en');
   await S.load('ar_EG');
-  expect(imports).toEqual({ ar: 1, es: 0, fr: 0, ja: 0 });
-  for (const code of ['es', 'fr', 'ja']) expect(_findExact(code)).toBeUndefined();
+  expect(imports).toEqual({ ar: 1, es: 0, fr: 0, ja: 0, nl: 0, pt: 0, ru: 0, vi: 0 });
+  for (const code of ['es', 'fr', 'ja', 'nl', 'pt', 'ru', 'vi']) expect(_findExact(code)).toBeUndefined();
 });
 
 describe.each(codes)('with %s chosen', (code) => {
@@ -57,4 +74,12 @@ describe.each(codes)('with %s chosen', (code) => {
 it('keeps one instance per language', () => {
   const instances = codes.map((code) => _findExact(code));
   expect(new Set(instances).size).toBe(codes.length);
+});
+
+it('leaves device_name_too_long to the English default with Vietnamese chosen', async () => {
+  await S.load('vi');
+  const catalogue = activeCatalogue('vi');
+  expect(catalogue?.localeName).toBe('vi');
+  expect(Object.hasOwn(catalogue!.messages, 'device_name_too_long')).toBe(false);
+  expect(S.current.app_update).toBe('New Version Available');
 });

@@ -1,18 +1,10 @@
 // Dutch catalogue.
-import type { CatalogueLookup, MessageEntry } from './message_lookup';
-import type { EnglishMessages } from './messages_en';
-
-/**
- * Every key of the English catalogue but `app_update`, each entry taking the English entry's values, and the
- * keys no screen reads.
- */
-type DutchMessages = {
-  readonly [K in Exclude<keyof EnglishMessages, 'app_update'>]: EnglishMessages[K];
-} & Readonly<Record<string, MessageEntry>>;
+import type { CatalogueLookup } from './message_lookup';
+import type { MemberMessages } from './message_member';
 
 export class MessageLookup implements CatalogueLookup {
   readonly localeName = 'nl';
-  readonly messages: DutchMessages = MessageLookup._notInlinedMessages();
+  readonly messages = MessageLookup._notInlinedMessages();
 
   static m0(status: unknown): string {
     return 'Status SIM-kaart: ' + String(status);
@@ -733,7 +725,7 @@ export class MessageLookup implements CatalogueLookup {
       zero_success: 'Op nul gezet',
       zero_tip: 'Verwijder de fles voordat u op nul zet',
       zero_weight: 'Nulgewicht',
-    } satisfies DutchMessages;
+    } satisfies MemberMessages;
   }
 }
 

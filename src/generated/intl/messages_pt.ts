@@ -1,18 +1,10 @@
 // Portuguese catalogue (Brazilian).
-import type { CatalogueLookup, MessageEntry } from './message_lookup';
-import type { EnglishMessages } from './messages_en';
-
-/**
- * Every key of the English catalogue but `app_update`, each entry taking the English entry's values, and the
- * keys no screen reads.
- */
-type PortugueseMessages = {
-  readonly [K in Exclude<keyof EnglishMessages, 'app_update'>]: EnglishMessages[K];
-} & Readonly<Record<string, MessageEntry>>;
+import type { CatalogueLookup } from './message_lookup';
+import type { MemberMessages } from './message_member';
 
 export class MessageLookup implements CatalogueLookup {
   readonly localeName = 'pt';
-  readonly messages: PortugueseMessages = MessageLookup._notInlinedMessages();
+  readonly messages = MessageLookup._notInlinedMessages();
 
   static m0(status: unknown): string {
     return 'Status do cartão SIM: ' + String(status);
@@ -735,7 +727,7 @@ export class MessageLookup implements CatalogueLookup {
       zero_success: 'Zerado com sucesso',
       zero_tip: 'Retire o frasco antes de zerar',
       zero_weight: 'Peso zero',
-    } satisfies PortugueseMessages;
+    } satisfies MemberMessages;
   }
 }
 

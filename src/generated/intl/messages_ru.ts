@@ -1,18 +1,10 @@
 // Russian catalogue.
-import type { CatalogueLookup, MessageEntry } from './message_lookup';
-import type { EnglishMessages } from './messages_en';
-
-/**
- * Every key of the English catalogue but `app_update`, each entry taking the English entry's values, and the
- * keys no screen reads.
- */
-type RussianMessages = {
-  readonly [K in Exclude<keyof EnglishMessages, 'app_update'>]: EnglishMessages[K];
-} & Readonly<Record<string, MessageEntry>>;
+import type { CatalogueLookup } from './message_lookup';
+import type { MemberMessages } from './message_member';
 
 export class MessageLookup implements CatalogueLookup {
   readonly localeName = 'ru';
-  readonly messages: RussianMessages = MessageLookup._notInlinedMessages();
+  readonly messages = MessageLookup._notInlinedMessages();
 
   static m0(status: unknown): string {
     return 'Статус SIM-карты: ' + String(status);
@@ -729,7 +721,7 @@ export class MessageLookup implements CatalogueLookup {
       zero_success: 'Успешно обнулено',
       zero_tip: 'Перед обнулением снимите флакон',
       zero_weight: 'Нулевой вес',
-    } satisfies RussianMessages;
+    } satisfies MemberMessages;
   }
 }
 

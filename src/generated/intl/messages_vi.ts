@@ -1,18 +1,10 @@
 // Vietnamese catalogue.
-import type { CatalogueLookup, MessageEntry } from './message_lookup';
-import type { EnglishMessages } from './messages_en';
-
-/**
- * Every key of the English catalogue but `app_update`, each entry taking the English entry's values, and the
- * keys no screen reads but `device_name_too_long`.
- */
-type VietnameseMessages = {
-  readonly [K in Exclude<keyof EnglishMessages, 'app_update'>]: EnglishMessages[K];
-} & Readonly<Record<string, MessageEntry>>;
+import type { CatalogueLookup } from './message_lookup';
+import type { MemberMessages } from './message_member';
 
 export class MessageLookup implements CatalogueLookup {
   readonly localeName = 'vi';
-  readonly messages: VietnameseMessages = MessageLookup._notInlinedMessages();
+  readonly messages = MessageLookup._notInlinedMessages();
 
   static m0(status: unknown): string {
     return 'Trạng thái SIM: ' + String(status);
@@ -718,7 +710,7 @@ export class MessageLookup implements CatalogueLookup {
       zero_success: 'Đặt lại về 0 thành công',
       zero_tip: 'Vui lòng lấy chai ra trước khi đặt lại về 0',
       zero_weight: 'Trọng lượng 0',
-    } satisfies VietnameseMessages;
+    } satisfies Omit<MemberMessages, 'device_name_too_long'>;
   }
 }
 
