@@ -399,7 +399,7 @@ export class MessageLookup implements CatalogueLookup {
       group_control: 'Controle em lote',
       group_manager: 'Gerenciar grupos',
       group_not_support: MessageLookup.m12,
-      group_power: 'Energia do grupo',
+      group_power: 'Ligar/desligar grupo',
       guide_button: 'Começar',
       guide_tips_first_bottom: 'Você pode escolher o tipo de conexão',
       guide_tips_first_top: 'Bluetooth, WIFI, 2G/4G',

@@ -398,7 +398,7 @@ export class MessageLookup implements CatalogueLookup {
       have_reads: 'Đánh dấu tất cả là đã đọc',
       help: 'Trợ giúp',
       home_mode_tip:
-        'Chế độ gia đình được thiết kế cho gia đình — điều khiển đơn giản, không gian ấm cúng và hương thơm dịu nhẹ giúp thư giãn mỗi ngày.',
+        'Chế độ gia đình dành cho việc sử dụng tại nhà — điều khiển đơn giản, không gian ấm cúng và hương thơm dịu nhẹ giúp thư giãn mỗi ngày.',
       hour_24: 'Định dạng 24 giờ',
       http_code_10001: 'Hết thời gian chờ yêu cầu, vui lòng thử lại sau',
       http_code_10002: 'Hết thời gian kết nối mạng, vui lòng kiểm tra trạng thái mạng',
