@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, expectAccessible, test } from './support';
 import { addDiffusers, deskNewer, hallOlder, labNewer } from './fixtures/bleScenarios';
 
 /** Not a first run, privacy accepted: start-up leads straight to the home screen. */
@@ -63,6 +64,7 @@ test('lists the simulated diffusers by signal with their icons', async ({ page }
   expect(levels).toEqual(['4', '3', '1']);
   await expect(page.getByTestId('ble-list-count')).toHaveText('3 devices found');
   await page.screenshot({ path: 'e2e/screenshots/blelink-scan-list.png' });
+  await expectAccessible(page, 'scan list');
   // the window ends after ten seconds and the ripple goes idle
   await expect(page.getByTestId('ripple-idle')).toBeVisible({ timeout: 12_000 });
 });
@@ -81,6 +83,7 @@ test('asks a newer device for its password, remembers it, and asks again after a
   await expect(page.getByText('Incorrect password')).toBeVisible();
   await expect(dialog).toBeVisible();
   await page.screenshot({ path: 'e2e/screenshots/blelink-password-dialog.png' });
+  await expectAccessible(page, 'password dialog');
 
   await typePassword(page, '4321');
   await expect(dialog).toBeHidden();
@@ -97,6 +100,7 @@ test('asks a newer device for its password, remembers it, and asks again after a
   await page.getByTestId('device-menu-icon').click();
   await page.getByTestId('device-menu-updatePassword').click();
   await expect(page.getByTestId('change-password-page')).toBeVisible();
+  await expectAccessible(page, 'change password');
   await page.getByTestId('change-pwd-new').pressSequentially('5678');
   await page.getByTestId('change-pwd-confirm').pressSequentially('5678');
   await page.getByTestId('change-pwd-save').click();

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/SimulatedDiffuser';
 import { addDiffusers } from './fixtures/bleScenarios';
-import { expect, routeCloud, screenshot, test } from './support';
+import { expect, expectAccessible, routeCloud, screenshot, test } from './support';
 
 /** A battery diffuser with a scale, fan and plain lamp, newer protocol. */
 const batteryScale: SimulatedDiffuserOptions = {
@@ -83,6 +83,7 @@ test('battery diffuser: status, controls, rename, menu, link loss', async ({ pag
   await expect(page.getByTestId('battery-badge')).toContainText('64%');
   await expect(page.getByTestId('device-name')).toHaveText('Salon');
   await screenshot(page, 'control-battery-scale');
+  await expectAccessible(page, 'control screen, battery profile');
 
   // fan and lamp follow on the device
   await page.getByTestId('control-fan').click();
@@ -105,6 +106,7 @@ test('battery diffuser: status, controls, rename, menu, link loss', async ({ pag
   await expect(page.getByTestId('device-menu-page')).toBeVisible();
   await expect(page.getByTestId('device-menu-updatePassword')).toBeVisible();
   await expect(page.getByTestId('device-menu-otaUpdate')).toBeVisible();
+  await expectAccessible(page, 'device menu');
   await page.getByTestId('device-menu-page').getByRole('button').first().click();
   await expect(page.getByTestId('device-control-page')).toBeVisible();
 
@@ -130,6 +132,7 @@ test('two-pump colour diffuser: scent list, colour light, rename', async ({ page
   await expect(page.getByTestId('scent-phase-0')).toHaveText('Work');
   await expect(page.getByTestId('control-color-light')).toContainText('Close');
   await screenshot(page, 'control-two-pump-colour');
+  await expectAccessible(page, 'control screen, two pumps');
 
   await page.getByTestId('control-color-light').click();
   await expect(page.getByTestId('control-color-light')).toContainText('Bright');
@@ -141,6 +144,7 @@ test('two-pump colour diffuser: scent list, colour light, rename', async ({ page
   await page.getByTestId('device-name-area').click();
   const input = page.locator('input').last();
   await input.fill('Office');
+  await expectAccessible(page, 'rename dialog');
   await page.getByText('Confirm').last().click();
   await expect(page.getByText('Succeeded in renaming')).toBeVisible();
   await expect.poll(() => deviceState(page, address)).toMatchObject({ btName: 'Office.H3' });

@@ -3,7 +3,7 @@ import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/Sim
 import { addDiffusers } from './fixtures/bleScenarios';
 import { routeCloudHome } from './fixtures/cloud-home';
 import { firmwareBytes, newerRelease, routeFirmware, routeProvisioning } from './fixtures/otaCloud';
-import { expect, screenshot, test } from './support';
+import { expect, expectAccessible, screenshot, test } from './support';
 
 const otaDiffuser: SimulatedDiffuserOptions = {
   name: 'Salon.H1',
@@ -60,9 +60,11 @@ test('firmware update from the offer to "OTASUCCESS" and back to the scan list',
   await expect(page.getByTestId('ota-current-version')).toHaveText('V1.0.20240101');
   await expect(page.getByTestId('ota-new-version')).toHaveText('AX1.20240501');
   await screenshot(page, 'ota-offer');
+  await expectAccessible(page, 'firmware update');
 
   await page.getByTestId('ota-update-now').click();
   await expect(page.getByTestId('ota-updating')).toBeVisible();
+  await expectAccessible(page, 'firmware update in progress');
   await expect(page.getByTestId('ota-progress')).toHaveText('100.00%', { timeout: 15_000 });
   await expect(page.getByTestId('ota-step-install')).toHaveAttribute('data-state', 'done');
   await expect(page.getByTestId('ota-step-restart')).toHaveAttribute('data-state', 'active');
@@ -104,6 +106,7 @@ test('Wi-Fi provisioning runs the device sequence up to the cloud registration',
   await page.getByTestId('wifi-config-eye').click();
   await expect(page.getByTestId('wifi-config-password')).toHaveAttribute('type', 'text');
   await screenshot(page, 'wifi-config');
+  await expectAccessible(page, 'Wi-Fi settings');
   await page.getByTestId('wifi-config-confirm').click();
 
   await expect.poll(() => cloud.configWifi.length, { timeout: 10_000 }).toBe(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './support';
+import { expect, expectAccessible, screenshot, test } from './support';
 import { routeCloudHome, sampleOta } from './fixtures/cloud-home';
 
 const notice = { msgId: 31, title: 'Service notice', content: 'The cloud is serviced on Sunday night.' };
@@ -39,6 +39,7 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expect(page.getByText('Sterilization')).toBeVisible();
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
   await screenshot(page, 'onboarding');
+  await expectAccessible(page, 'onboarding');
 
   await swipeLeft(page);
   await expect(page.getByText('Healthy Living Guardian')).toBeInViewport();
@@ -50,6 +51,7 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expect(page.getByTestId('menu-tab-screen')).toBeVisible({ timeout: 5000 });
   const privacy = page.getByTestId('privacy-dialog');
   await expect(privacy).toBeVisible();
+  await expectAccessible(page, 'privacy dialog');
   const frame = page.getByTestId('privacy-frame');
   await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
   await expect(frame).toHaveAttribute(
@@ -95,6 +97,7 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expect.poll(() => stored(page, 'show_home_dialog')).toBe(String(notice.msgId));
   await expect(page.getByTestId('home-card-bluetooth')).toBeVisible();
   await screenshot(page, 'home');
+  await expectAccessible(page, 'home');
 
   // second start: welcome for two seconds, then the shell; the same notice is not shown again
   await page.reload();
@@ -146,6 +149,7 @@ test('a signed-in user without a type chooses one; the choice is stored after th
   await expect(page.getByTestId('user-type-page')).toBeVisible({ timeout: 5000 });
   await expect(page.getByText('Choose Your Account Type')).toBeVisible();
   await screenshot(page, 'user-type');
+  await expectAccessible(page, 'user type');
   await page.getByTestId('user-type-business').click();
 
   await expect(page.getByTestId('menu-tab-screen')).toBeVisible();
@@ -153,21 +157,14 @@ test('a signed-in user without a type chooses one; the choice is stored after th
   expect(await stored(page, 'user_select_type')).toBe('2');
 });
 
-test('the Me tab asks for sign-in when nobody is signed in', async ({ page, consoleLines }) => {
+test('the Me tab asks for sign-in when nobody is signed in', async ({ page }) => {
   await routeCloudHome(page);
   await page.goto('/');
   await restartWith(page, { first_run_key: 'false', agree_privacy_key: 'true' });
   await expect(page.getByTestId('menu-tab-screen')).toBeVisible({ timeout: 5000 });
 
   await shellBar(page).getByTestId('menu-person').click();
-  // the sign-in route opens (or, in a build without the sign-in screen, the navigator reports it)
-  await expect
-    .poll(
-      async () =>
-        (await page.locator('[data-route="/login"]').count()) > 0 ||
-        consoleLines.some((l) => l.includes('"/login"')),
-    )
-    .toBe(true);
+  await expect(page.locator('[data-route="/login"]').getByTestId('login-page')).toBeVisible();
   await expect(page.getByTestId('menu-tab-screen')).toHaveAttribute('data-tab', '0');
   await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(0);
 });

@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { test as base, type Page, type Route } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test as base, type Page, type Route } from '@playwright/test';
 
-export { expect } from '@playwright/test';
+export { expect };
 
 const FIXTURES = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
@@ -79,4 +80,47 @@ export const test = base.extend<{ consoleLines: string[] }>({
 /** Saves a screenshot under e2e/screenshots/. */
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: fileURLToPath(new URL(`./screenshots/${name}.png`, import.meta.url)) });
+}
+
+/** The two windows every checked screen is tried in: a phone and a laptop. */
+export const WINDOWS = [
+  { width: 390, height: 844 },
+  { width: 1280, height: 720 },
+] as const;
+
+/**
+ * Rules left out of the check, one by one, each for a reason that the app's own layout forces:
+ * - none so far.
+ */
+const DISABLED_RULES: readonly string[] = [];
+
+/**
+ * Runs axe on what the page shows now, in the phone window and in the laptop window (the page's own size is
+ * put back afterwards), and fails on any violation of impact serious or critical. `what` names the screen or
+ * dialog in the failure message.
+ */
+export async function expectAccessible(page: Page, what: string): Promise<void> {
+  const own = page.viewportSize();
+  try {
+    for (const size of WINDOWS) {
+      await page.setViewportSize(size);
+      // let layout and transitions settle before reading colours and boxes
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 250))));
+      const result = await new AxeBuilder({ page }).disableRules([...DISABLED_RULES]).analyze();
+      const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+      const report = bad.map(
+        (v) =>
+          `${v.id} (${v.impact}): ${v.help}\n` +
+          v.nodes
+            .slice(0, 5)
+            .map(
+              (n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').slice(1, 2).join('') ?? ''}`,
+            )
+            .join('\n'),
+      );
+      expect(report, `axe on ${what} at ${size.width}x${size.height}`).toEqual([]);
+    }
+  } finally {
+    if (own) await page.setViewportSize(own);
+  }
 }

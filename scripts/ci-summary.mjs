@@ -1,8 +1,8 @@
-// Prints "N passed, N failed" from the Vitest and Playwright JSON reports.
-// A suite whose report is missing while the run failed counts as one failure.
+// Prints "N passed, N failed" from the Vitest and Playwright JSON reports; Vitest reports of further
+// suites may follow the status argument. A suite whose report is missing while the run failed counts as one failure.
 import { existsSync, readFileSync } from 'node:fs';
 
-const [vitestFile, playwrightFile, statusText] = process.argv.slice(2);
+const [vitestFile, playwrightFile, statusText, ...moreVitestFiles] = process.argv.slice(2);
 const failedRun = Number(statusText ?? 0) !== 0;
 
 function read(file) {
@@ -18,12 +18,14 @@ let passed = 0;
 let failed = 0;
 let missing = 0;
 
-const vitest = read(vitestFile);
-if (vitest) {
-  passed += vitest.numPassedTests ?? 0;
-  failed += vitest.numFailedTests ?? 0;
-  if (vitest.success === false && (vitest.numFailedTests ?? 0) === 0) failed += 1;
-} else missing++;
+for (const file of [vitestFile, ...moreVitestFiles]) {
+  const vitest = read(file);
+  if (vitest) {
+    passed += vitest.numPassedTests ?? 0;
+    failed += vitest.numFailedTests ?? 0;
+    if (vitest.success === false && (vitest.numFailedTests ?? 0) === 0) failed += 1;
+  } else missing++;
+}
 
 const playwright = read(playwrightFile);
 if (playwright?.stats) {

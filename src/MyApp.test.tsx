@@ -2,9 +2,10 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { S } from './generated/l10n';
-import { MyApp, MyAppState, lazyRoute } from './MyApp';
+import { MyApp, MyAppState, appRoutes, lazyRoute } from './MyApp';
 import { Navigator } from './platform/navigation';
 import { installFakePlatform, type FakePlatform } from './test/fakePlatform';
+import { SimulatedBleCentral } from './platform/ble/SimulatedBleCentral';
 
 let fakes: FakePlatform;
 const routes = {
@@ -60,5 +61,50 @@ describe('MyApp', () => {
     fakes.app.pressBack();
     await flush();
     expect(fakes.app.exitCalls).toBe(1);
+  });
+});
+
+describe('the production route table', () => {
+  // The app's named routes, with the screen each one opens; only those built so far are in the table.
+  const named: Record<string, string | null> = {
+    '/onboarding': 'onboarding-page',
+    '/welcome': 'welcome-page',
+    '/login': 'login-page',
+    '/userTypeSelect': 'user-type-page',
+    '/deviceListPage': null,
+    '/homeDeviceList': null,
+    '/bleListPage': 'ble-list-page',
+    '/languageSettingPage': null,
+  };
+
+  it("holds only the app's named routes, and every built screen under its name", () => {
+    for (const name of Object.keys(appRoutes)) expect(Object.keys(named)).toContain(name);
+    const built = Object.entries(named)
+      .filter(([, id]) => id !== null)
+      .map(([name]) => name);
+    expect(Object.keys(appRoutes).sort()).toEqual(built.sort());
+  });
+
+  it.each([
+    [true, 'onboarding-page'],
+    [false, 'welcome-page'],
+  ])('opens the first screen from the table (first run %s)', async (firstRun, id) => {
+    render(<MyApp locale={{ languageCode: 'en' }} firstRun={firstRun} />);
+    await flush();
+    expect(await screen.findByTestId(id)).toBeTruthy();
+  });
+
+  const pushed = Object.keys(named).filter(
+    (n) => named[n] !== null && n !== '/onboarding' && n !== '/welcome',
+  );
+  it.each(pushed)('"%s" opens its screen', async (name) => {
+    fakes.setBle(new SimulatedBleCentral());
+    render(<MyApp locale={{ languageCode: 'en' }} firstRun={false} />);
+    await flush();
+    act(() => {
+      void Navigator.pushNamed(name);
+    });
+    await flush();
+    expect(await screen.findByTestId(named[name]!, {}, { timeout: 3000 })).toBeTruthy();
   });
 });

@@ -15,6 +15,7 @@ import { ChangeNotifier } from './state/ChangeNotifier';
 import { LoadingModelContext, appLoadingModel } from './state/LoadingModel';
 import { clampTextScale } from './startUp';
 import { applyTheme } from './theme/theme';
+import { KeyboardManager } from './utils/KeyboardManager';
 import './theme/theme.css';
 
 /** A route whose screen module loads on first use. `props` builds the screen's inputs per push. */
@@ -37,6 +38,11 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/onboarding': lazyRoute(() => import('./pages/home/OnboardingScreenNimbra'), 'OnboardingScreenNimbra'),
   '/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),
   '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),
+  '/login': lazyRoute(
+    () => import('./pages/person/LoginPageNimbra'),
+    'LoginPageNimbra',
+    () => ({ blankFocusNode: KeyboardManager.createBlankFocusNode() }),
+  ),
   // routes:end
 };
 
@@ -67,6 +73,7 @@ export class MyAppState extends ScreenState<MyAppProps> {
   /** The locale whose texts are loaded; the screens are built once it matches. */
   loadedLocaleName: string | null = null;
   private back: Subscription | null = null;
+  private stackWatch: (() => void) | null = null;
 
   constructor(widget: MyAppProps) {
     super();
@@ -87,15 +94,24 @@ export class MyAppState extends ScreenState<MyAppProps> {
 
   override initState(): void {
     this.back = platform.app.onBackButton(() => void this.onBack());
+    this.stackWatch = this.navigator.subscribe(() => this.syncBackStack());
+    this.syncBackStack();
   }
 
   override dispose(): void {
     this.back?.cancel();
+    this.stackWatch?.();
+  }
+
+  private syncBackStack(): void {
+    platform.app.syncBackStack(this.navigator.routes.length - 1);
   }
 
   /** System back: pops the top route; on Android with nothing to pop the app ends. */
   async onBack(): Promise<void> {
     const popped = await this.navigator.maybePop();
+    // a route that kept itself needs its history entry back
+    this.syncBackStack();
     if (!popped && platform.app.platform === 'android') await platform.app.exitApp();
   }
 

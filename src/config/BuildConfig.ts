@@ -9,6 +9,11 @@ function read(name: string, fallback: string): string {
   return v === undefined || v === '' ? fallback : v;
 }
 
+function positiveInt(text: string, fallback: number): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 export const BuildConfig = {
   /** "simulated" selects the simulated Bluetooth central (end-to-end build). */
   bleMode: read('VITE_BLE', 'native'),
@@ -30,5 +35,7 @@ export const BuildConfig = {
   /** Privacy page address without its query; empty: the user's cloud base address + "privacy". Always loaded over https. */
   privacyPageUrl: read('VITE_PRIVACY_PAGE_URL', ''),
   bleNamePrefix: read('VITE_BLE_NAME_PREFIX', '0000'), // four ASCII digits put in front of a new Bluetooth name
+  /** Longest time one HTTP request may take, reply body included, in milliseconds. */
+  httpRequestCeilingMs: positiveInt(read('VITE_HTTP_REQUEST_CEILING_MS', '30000'), 30_000),
   scentTagKey: read('VITE_SCENT_TAG_KEY', '000000000000'), // 12 hex digits authorising the scent-tag read
 };

@@ -136,3 +136,37 @@ describe('ordering', () => {
     expect(await CacheUtils.getNickName()).toBe('y');
   });
 });
+
+describe('a secure store that cannot keep a credential', () => {
+  it.each([
+    [
+      'Bluetooth password',
+      () => CacheUtils.setBluetoothPassword('AA:BB', '1234'),
+      () => CacheUtils.getBluetoothPassword('AA:BB'),
+    ],
+    [
+      'Wi-Fi password',
+      () => CacheUtils.setWifiPassword('home', 'pw-1'),
+      () => CacheUtils.getWifiPassword('home'),
+    ],
+    ['sign-in token', () => CacheUtils.setToken('tok-1'), () => CacheUtils.getToken()],
+  ] as const)(
+    'a refused %s write ends without an error and the value is not remembered',
+    async (_what, write, read) => {
+      await write();
+      const set = vi.spyOn(fakes.secureStore, 'set').mockRejectedValue(new Error('KeyStore refused'));
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      await expect(write()).resolves.toBeUndefined();
+      expect(await read()).toBe('');
+      expect(error.mock.calls.join(' ')).not.toMatch(/1234|pw-1|tok-1/);
+      set.mockRestore();
+      error.mockRestore();
+    },
+  );
+
+  it('a refused settings write still fails', async () => {
+    vi.spyOn(fakes.preferences, 'set').mockRejectedValue(new Error('quota'));
+    await expect(CacheUtils.setFirstRun()).rejects.toThrow('quota');
+    vi.restoreAllMocks();
+  });
+});

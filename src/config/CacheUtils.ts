@@ -105,6 +105,25 @@ export class CacheUtils {
     }
   }
 
+  /**
+   * Stores one value. A credential the secure store refuses to keep is not remembered: the write ends
+   * without an error, any older value is dropped, and the user is asked again next time.
+   */
+  private static async writeRaw(key: string, value: string): Promise<void> {
+    const store = storeFor(key);
+    try {
+      await store.set(key, value);
+    } catch (e) {
+      if (!isCredentialKey(key)) throw e;
+      console.error(`CacheUtils: cannot keep "${key}": ${e instanceof Error ? e.name : 'error'}`);
+      try {
+        await store.remove(key);
+      } catch {
+        // nothing more to drop
+      }
+    }
+  }
+
   // ---- typed primitives (also used by the record caches) ----
 
   static getString(key: string, fallback = ''): Promise<string> {
@@ -112,7 +131,7 @@ export class CacheUtils {
   }
 
   static setString(key: string, value: string): Promise<void> {
-    return CacheUtils.enqueue(() => storeFor(key).set(key, value));
+    return CacheUtils.enqueue(() => CacheUtils.writeRaw(key, value));
   }
 
   static getInt(key: string, fallback = 0): Promise<number> {
@@ -121,7 +140,7 @@ export class CacheUtils {
 
   static setInt(key: string, value: number): Promise<void> {
     const v = Number.isFinite(value) ? Math.trunc(value) : 0;
-    return CacheUtils.enqueue(() => storeFor(key).set(key, String(v)));
+    return CacheUtils.enqueue(() => CacheUtils.writeRaw(key, String(v)));
   }
 
   static getBool(key: string, fallback = false): Promise<boolean> {
@@ -129,7 +148,7 @@ export class CacheUtils {
   }
 
   static setBool(key: string, value: boolean): Promise<void> {
-    return CacheUtils.enqueue(() => storeFor(key).set(key, value ? 'true' : 'false'));
+    return CacheUtils.enqueue(() => CacheUtils.writeRaw(key, value ? 'true' : 'false'));
   }
 
   /** The stored JSON text of a record cache, or null when absent. */
@@ -138,11 +157,20 @@ export class CacheUtils {
   }
 
   static setJsonText(key: string, text: string): Promise<void> {
-    return CacheUtils.enqueue(() => storeFor(key).set(key, text));
+    return CacheUtils.enqueue(() => CacheUtils.writeRaw(key, text));
   }
 
   static removeKey(key: string): Promise<void> {
     return CacheUtils.enqueue(() => storeFor(key).remove(key));
+  }
+
+  /** Removes `key` only while it still holds `text` (a write issued in between is kept). */
+  private static removeIfStill(key: string, text: string): Promise<void> {
+    return CacheUtils.enqueue(async () => {
+      if ((await CacheUtils.readRaw(key)) !== text) return;
+      console.log(`CacheUtils: unreadable cache "${key}" removed`);
+      await storeFor(key).remove(key);
+    });
   }
 
   // ---- fixed keys ----
@@ -301,8 +329,7 @@ export class CacheUtils {
     try {
       return read(JSON.parse(text) as unknown);
     } catch {
-      console.log(`CacheUtils: unreadable cache "${key}" removed`);
-      await CacheUtils.removeKey(key);
+      await CacheUtils.removeIfStill(key, text);
       return fallback;
     }
   }

@@ -131,4 +131,14 @@ describe('whole-list caches, scent tags and schedules', () => {
       expect(stored(key)).toBeUndefined();
     }
   });
+
+  it('repairing an unreadable cache keeps a write issued while it was read', async () => {
+    await fakes.preferences.set(CacheUtils.otaListKey, '{not json');
+    const read = CacheUtils.getOtaList();
+    const write = CacheUtils.setJsonText(CacheUtils.otaListKey, '[]');
+    expect(await read).toEqual([]);
+    await write;
+    await CacheUtils.getOtaList();
+    expect(stored(CacheUtils.otaListKey)).toBe('[]');
+  });
 });

@@ -1,5 +1,6 @@
 import { HttpHelper } from '../net/HttpHelper';
 import { NetConfig } from '../net/NetConfig';
+import { PopupRoute } from '../platform/navigation/Route';
 import { closeRoute } from '../platform/navigation/popups';
 import type { Stream, Subscription } from '../platform/stream';
 import { ScreenState } from '../platform/useScreenState';
@@ -54,6 +55,8 @@ export class ConnectingDialogState extends ScreenState<ConnectingDialogProps> {
   private errorSubscription: Subscription | null = null;
 
   override initState(): void {
+    // back ends the wait as Cancel does
+    if (this.route instanceof PopupRoute) this.route.onDismiss = () => this._cancelConnection();
     this._remainingSeconds = this.widget.timeout;
     this.errorSubscription = this.widget.errorCode.listen((code) => this.onErrorCode(code));
     this._startTimers();

@@ -53,12 +53,7 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
   ];
 
   return (
-    <div
-      className="input-password-dialog"
-      role="dialog"
-      aria-modal="true"
-      data-testid="input-password-dialog"
-    >
+    <div className="input-password-dialog" data-testid="input-password-dialog">
       <h2 className="input-password-dialog__title">{S.current.consolePasswordTitle}</h2>
       <OutlinedTextField
         controller={controller}

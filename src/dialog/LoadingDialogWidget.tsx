@@ -15,7 +15,9 @@ export function LoadingDialogWidget(props: { text?: string; model?: LoadingModel
     <div className="loading-dialog" data-testid="loading-dialog">
       <div className="loading-dialog__box">
         <Spinner color="#1F6A4F" />
-        <span className="loading-dialog__text">{props.text ?? S.current.loading}</span>
+        <span className="loading-dialog__text" data-dialog-title>
+          {props.text ?? S.current.loading}
+        </span>
       </div>
     </div>
   );

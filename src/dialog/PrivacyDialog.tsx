@@ -14,13 +14,13 @@ export interface PrivacyDialogProps {
 export function PrivacyDialog({ onCancel, onAgree }: PrivacyDialogProps) {
   const state = useScreenState(() => new PrivacyDialogState());
   return (
-    <div className="privacy-dialog" data-testid="privacy-dialog" role="dialog" aria-modal="true">
+    <div className="privacy-dialog" data-testid="privacy-dialog">
       <div className="privacy-web">
         {state.pageUrl !== null && (
           <iframe
             className="privacy-frame"
             data-testid="privacy-frame"
-            title="privacy"
+            title={S.current.privacy_policy}
             src={state.pageUrl}
             sandbox="allow-scripts"
             referrerPolicy="no-referrer"

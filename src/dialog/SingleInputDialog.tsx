@@ -48,7 +48,9 @@ export function SingleInputDialog(props: SingleInputDialogProps): ReactNode {
   const state = useScreenState(() => new _SingleInputDialogState().setUp(props), props);
   return (
     <DialogBox className="single-input-dialog" data-testid="single-input-dialog">
-      <div className="single-input-dialog__title">{props.title}</div>
+      <div className="single-input-dialog__title" data-dialog-title>
+        {props.title}
+      </div>
       {state.showInput && (
         <OutlinedTextField
           controller={state.controller}

@@ -24,7 +24,11 @@ export function TipsConfirmDialog(props: TipsConfirmDialogProps): ReactNode {
   const state = useScreenState(() => new _TipsConfirmDialogState(), props);
   return (
     <DialogBox className="tips-confirm-dialog" padding={0} data-testid="tips-confirm-dialog">
-      {props.title !== '' && <div className="tips-confirm-dialog__title">{props.title}</div>}
+      {props.title !== '' && (
+        <div className="tips-confirm-dialog__title" data-dialog-title>
+          {props.title}
+        </div>
+      )}
       <div className="tips-confirm-dialog__content" data-testid="tips-confirm-dialog-content">
         {props.content}
       </div>

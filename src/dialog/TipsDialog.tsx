@@ -35,7 +35,7 @@ export function TipsDialog(props: TipsDialogProps): ReactNode {
   return (
     <DialogBox className="tips-dialog" data-testid="tips-dialog">
       {props.title !== '' && (
-        <div className="tips-dialog__title" data-testid="tips-dialog-title">
+        <div className="tips-dialog__title" data-testid="tips-dialog-title" data-dialog-title>
           {props.title}
         </div>
       )}

@@ -1,5 +1,6 @@
 import { CacheUtils } from '../config/CacheUtils';
 import { platform } from '../platform';
+import { PopupRoute } from '../platform/navigation/Route';
 import { closeRoute } from '../platform/navigation/popups';
 import { TextEditingController } from '../platform/widgets/TextEditing';
 import { ScreenState } from '../platform/useScreenState';
@@ -45,6 +46,8 @@ export class WifiAndPasswordDialogState extends ScreenState<WifiAndPasswordDialo
   isPasswordHidden = true;
 
   override initState(): void {
+    // back ends the dialog as Cancel does
+    if (this.route instanceof PopupRoute) this.route.onDismiss = () => this.cancel();
     void this.initWifiData();
   }
 

@@ -11,10 +11,10 @@ beforeEach(async () => {
 });
 
 describe('key set', () => {
-  it('holds exactly the keys the accessors read: 414 texts and 15 methods', async () => {
+  it('holds exactly the keys the accessors read, texts and methods', async () => {
     const { messages } = await import('./intl/messages_en');
     const entries = Object.entries(messages.messages);
-    expect(entries).toHaveLength(429);
+    expect(entries).toHaveLength(textKeys.length + methodKeys.length);
     const texts = entries.filter(([, entry]) => typeof entry === 'string').map(([key]) => key);
     const methods = entries.filter(([, entry]) => typeof entry === 'function').map(([key]) => key);
     expect(texts.sort()).toEqual([...textKeys].sort());

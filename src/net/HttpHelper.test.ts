@@ -238,4 +238,25 @@ describe('connect time-out', () => {
     expect((await pending).data.data).toEqual([1, 2]);
     expect(fakes.toast.shown).toEqual([]);
   });
+
+  it('fails as a time-out when the body stalls past the whole-request ceiling', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(
+      http.get(`${base}v1/app/stall`, () => {
+        const stream = new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new TextEncoder().encode('{"code":200,'));
+          },
+        });
+        return new HttpResponse(stream, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const pending = failure(HttpHelper.get(`${base}v1/app/stall`));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(fakes.toast.shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1001);
+    const e = await pending;
+    expect(isHttpError(e) && e.code).toBe('ETIMEDOUT');
+    expect(fakes.toast.shown).toEqual([NETWORK_TOAST]);
+  });
 });

@@ -5,12 +5,16 @@ import axios, {
   type AxiosRequestConfig,
   type AxiosResponse,
 } from 'axios';
+import { BuildConfig } from '../config/BuildConfig';
 import { ResultInterceptor } from './interceptor/ResultInterceptor';
 import { TokenInterceptor } from './interceptor/TokenInterceptor';
 import { redact } from './Redact';
+import { isQueryPairs, toSearchParams, type QueryPairs } from './QueryPairs';
 
-/** Time until the reply's headers arrive; the body may then take as long as it needs. */
+/** Time until the reply's headers arrive. */
 export const CONNECT_TIMEOUT_MS = 5000;
+/** Time for the whole request, reply body included; past it the request fails as a time-out. */
+export const requestCeilingMs = (): number => BuildConfig.httpRequestCeilingMs;
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type QueryParameters = Record<string, QueryValue>;
@@ -26,7 +30,8 @@ export interface RequestArgs {
   /** Request body: a map (sent as JSON), a JSON text, or FormData. For GET its entries go into the query. */
   data?: unknown;
   options?: RequestOptions;
-  queryParameters?: QueryParameters;
+  /** A map, or an ordered list of pairs (sent in order, empty values kept, a list value repeats its key). */
+  queryParameters?: QueryParameters | QueryPairs;
 }
 
 /** A reply with a status from 200 to 299. */
@@ -43,29 +48,95 @@ export function isHttpError(e: unknown): e is HttpError {
   return e instanceof AxiosError;
 }
 
-/** fetch that gives up when no reply headers came within the connect time-out. */
-export function connectTimeoutFetch(timeoutMs: number): typeof fetch {
+function timeoutError(message: string): AxiosError {
+  return new AxiosError(message, AxiosError.ETIMEDOUT);
+}
+
+/**
+ * fetch that gives up when no reply headers came within the connect time-out, or when the whole request,
+ * body included, has not ended within the ceiling.
+ */
+export function connectTimeoutFetch(timeoutMs: number, ceilingMs = 0): typeof fetch {
   return async (input, init) => {
     const own = new AbortController();
     const outer = init?.signal ?? (input instanceof Request ? input.signal : undefined);
     const signal = outer ? AbortSignal.any([outer, own.signal]) : own.signal;
     const timer = setTimeout(() => {
-      own.abort(
-        Object.assign(new Error(`connect timeout of ${timeoutMs}ms exceeded`), {
-          code: AxiosError.ETIMEDOUT,
-        }),
-      );
+      own.abort(timeoutError(`connect timeout of ${timeoutMs}ms exceeded`));
     }, timeoutMs);
+    let expired: (() => void) | null = null;
+    const ceiling =
+      ceilingMs > 0
+        ? setTimeout(() => {
+            own.abort(timeoutError(`timeout of ${ceilingMs}ms exceeded`));
+            expired?.();
+          }, ceilingMs)
+        : null;
+    const endCeiling = () => {
+      if (ceiling !== null) clearTimeout(ceiling);
+    };
+    // the wait ends at the time-out also where the underlying fetch does not honour the abort
+    const gaveUp = new Promise<never>((_resolve, reject) => {
+      own.signal.addEventListener('abort', () => reject(own.signal.reason as Error), { once: true });
+    });
+    gaveUp.catch(() => {});
+    let response: Response;
     try {
-      return await fetch(input, { ...init, signal });
+      response = await Promise.race([fetch(input, { ...init, signal }), gaveUp]);
+    } catch (e) {
+      endCeiling();
+      throw e;
     } finally {
       clearTimeout(timer);
     }
+    const body = response.body;
+    if (ceiling === null || body === null) {
+      endCeiling();
+      return response;
+    }
+    // the body is read through a stream that fails at the ceiling, whether or not the source honours the abort
+    const reader = body.getReader();
+    const guarded = new ReadableStream<Uint8Array>({
+      start(controller) {
+        expired = () => {
+          controller.error(timeoutError(`timeout of ${ceilingMs}ms exceeded`));
+          void reader.cancel().catch(() => {});
+        };
+      },
+      async pull(controller) {
+        try {
+          const { done, value } = await reader.read();
+          if (done) {
+            endCeiling();
+            controller.close();
+          } else {
+            controller.enqueue(value);
+          }
+        } catch (e) {
+          endCeiling();
+          controller.error(e);
+        }
+      },
+      cancel(reason) {
+        endCeiling();
+        return reader.cancel(reason);
+      },
+    });
+    return new Response(guarded, {
+      status: response.status,
+      statusText: response.statusText,
+      headers: response.headers,
+    });
   };
 }
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && Object.getPrototypeOf(v) === Object.prototype;
+}
+
+/** The set entries of a map as pairs. */
+function mapPairs(map: QueryParameters): QueryPairs {
+  return Object.entries(map).flatMap(([k, v]) => (v === null || v === undefined ? [] : [[k, v] as const]));
 }
 
 /** The one HTTP client of the app: "token" header, console log, result-code texts, failure toasts. */
@@ -77,7 +148,7 @@ export class HttpHelper {
     if (HttpHelper.client) return;
     const client = axios.create({
       adapter: 'fetch',
-      env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS) },
+      env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS, requestCeilingMs()) },
       timeout: 0,
       validateStatus: (status) => status >= 200 && status <= 299,
     });
@@ -106,11 +177,14 @@ export class HttpHelper {
   private static config(method: string, url: string, args: RequestArgs): AxiosRequestConfig {
     const headers = new AxiosHeaders();
     for (const [k, v] of Object.entries(args.options?.headers ?? {})) headers.set(k, v);
-    let params: QueryParameters | undefined = args.queryParameters;
+    let params: QueryParameters | QueryPairs | undefined = args.queryParameters;
     let data = args.data;
     if (method === 'get') {
       // a browser sends no body with a GET: its entries travel in the query
-      if (isPlainMap(data)) params = { ...(data as QueryParameters), ...(params ?? {}) };
+      if (isPlainMap(data)) {
+        const map = data as QueryParameters;
+        params = isQueryPairs(params) ? [...mapPairs(map), ...params] : { ...map, ...(params ?? {}) };
+      }
       data = undefined;
     } else if (typeof data === 'string') {
       headers.setContentType('application/json; charset=utf-8');
@@ -119,7 +193,7 @@ export class HttpHelper {
     return {
       method,
       url,
-      params,
+      params: isQueryPairs(params) ? toSearchParams(params) : params,
       data,
       headers,
       responseType: rt === 'bytes' ? 'arraybuffer' : rt === 'text' ? 'text' : 'json',
@@ -159,7 +233,10 @@ export class HttpHelper {
   }
 
   /** DELETE with the parameters in the query. */
-  static delete<T = unknown>(url: string, queryParameters: QueryParameters = {}): Promise<HttpResponse<T>> {
+  static delete<T = unknown>(
+    url: string,
+    queryParameters: QueryParameters | QueryPairs = {},
+  ): Promise<HttpResponse<T>> {
     return HttpHelper.send<T>('delete', url, { queryParameters }, null);
   }
 }

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { MASK, clearSecretsForTest, isCredentialKey, redact, registerSecret } from './Redact';
+import {
+  MASK,
+  MAX_LINE_CHARS,
+  clearSecretsForTest,
+  isCredentialKey,
+  redact,
+  redactLine,
+  registerSecret,
+} from './Redact';
 
 afterEach(() => clearSecretsForTest());
 
@@ -71,4 +79,29 @@ describe('redact', () => {
       expect(isCredentialKey(key, 'x')).toBe(false);
     },
   );
+});
+
+describe('redact on large texts', () => {
+  // Each of these took minutes when every value was read again from each of its characters.
+  it.each([
+    ['an unbroken run of letters and digits', 'aB3'.repeat(100_000)],
+    ['a chain of pairs', 'a=b:'.repeat(50_000)],
+    ['a run of names and spaces', 'ab  '.repeat(50_000)],
+  ])('masks %s in one pass and still finds a pair at its end', (_what, run) => {
+    const out = redact(`${run} password=Sekr3t`);
+    expect(out).not.toContain('Sekr3t');
+    expect(out.endsWith(`password=${MASK}`)).toBe(true);
+  });
+
+  it('cuts a long console line after masking it, so no secret survives at the cut', () => {
+    const secret = 'Z'.repeat(50);
+    const head = 'x'.repeat(MAX_LINE_CHARS - 20);
+    const text = `${head} password=${secret}${' tail'.repeat(1000)}`;
+    const line = redactLine(text);
+    expect(line).not.toContain('ZZZZ');
+    expect(line.startsWith(`${head} password=******`)).toBe(true);
+    expect(line).toMatch(/…\(\d+ bytes\)$/);
+    expect(line.endsWith(`…(${redact(text).length} bytes)`)).toBe(true);
+    expect(redactLine({ password: 'p4ss', deviceId: 3 })).toBe(`{"password":"${MASK}","deviceId":3}`);
+  });
 });

@@ -64,22 +64,80 @@ function maskUrl(text: string): string {
 }
 
 const URL_IN_TEXT = /\b(?:https?|wss?):\/\/[^\s"'<>]+/g;
-// name=value, name: value, "name":"value" (the name must look like a credential)
-const PAIR_IN_TEXT = /("?)([A-Za-z_][\w-]*)\1(\s*[=:]\s*)("?)([^&\s",;}\]]*)/g;
+// name=value, name: value, "name":"value" (the name must look like a credential). One pass over the text:
+// a name is a run of letters, digits, "_" and "-" that starts with a letter or "_"; a value runs to the
+// first of & " , ; } ] or white space; a value that is not masked is read again, as it may hold a pair.
+const SPACE = /\s/;
 
-/** Masks the value of every credential-named pair; a value may itself start a pair ("Error: token=…"). */
+function isNameStart(c: number): boolean {
+  return (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95;
+}
+
+function isNameChar(c: number): boolean {
+  return isNameStart(c) || (c >= 48 && c <= 57) || c === 45;
+}
+
+function isSpace(c: number): boolean {
+  return c === 32 || (c >= 9 && c <= 13) || (c > 127 && SPACE.test(String.fromCharCode(c)));
+}
+
+/** & " , ; } ] and white space end a value. */
+function isValueStop(c: number): boolean {
+  return c === 38 || c === 34 || c === 44 || c === 59 || c === 125 || c === 93 || isSpace(c);
+}
+
 function maskPairs(text: string): string {
-  const re = new RegExp(PAIR_IN_TEXT.source, 'g');
+  const n = text.length;
   let out = '';
   let last = 0;
-  for (let m = re.exec(text); m !== null; m = re.exec(text)) {
-    const [whole, q1, name, sep, q2, value] = m;
-    if (value !== '' && value !== MASK && isCredentialKey(name)) {
-      out += `${text.slice(last, m.index)}${q1}${name}${q1}${sep}${q2}${MASK}`;
-      last = m.index + whole.length;
+  // The end of the value last measured: every value that starts inside it ends at the same stop.
+  let valueFrom = -1;
+  let valueEnd = -1;
+  let i = 0;
+  while (i < n) {
+    const quoted = text[i] === '"';
+    const start = quoted ? i + 1 : i;
+    if (start >= n || !isNameStart(text.charCodeAt(start))) {
+      i++;
+      continue;
+    }
+    let j = start + 1;
+    while (j < n && isNameChar(text.charCodeAt(j))) j++;
+    let k = j;
+    if (quoted) {
+      if (text[k] !== '"') {
+        i = start; // read the name again without its opening quote
+        continue;
+      }
+      k++;
+    }
+    let s = k;
+    while (s < n && isSpace(text.charCodeAt(s))) s++;
+    if (s >= n || (text[s] !== '=' && text[s] !== ':')) {
+      i = j; // every name starting inside this run ends at j and fails alike
+      continue;
+    }
+    s++;
+    while (s < n && isSpace(text.charCodeAt(s))) s++;
+    const afterSep = s;
+    if (text[s] === '"') s++;
+    let e: number;
+    if (s >= valueFrom && s <= valueEnd) {
+      e = valueEnd;
     } else {
-      // look at the value again: it may hold the next pair
-      re.lastIndex = m.index + 2 * q1.length + name.length + sep.length;
+      e = s;
+      while (e < n && !isValueStop(text.charCodeAt(e))) e++;
+      valueFrom = s;
+      valueEnd = e;
+    }
+    const name = text.slice(start, j);
+    const value = text.slice(s, e);
+    if (value !== '' && value !== MASK && isCredentialKey(name)) {
+      out += text.slice(last, s) + MASK;
+      last = e;
+      i = e;
+    } else {
+      i = afterSep; // look at the value again: it may hold the next pair
     }
   }
   return out + text.slice(last);
@@ -166,4 +224,18 @@ export function redact(value: unknown): string {
   } catch {
     return String(masked);
   }
+}
+
+/** Longest text one console line carries; the rest is cut and counted. */
+export const MAX_LINE_CHARS = 4096;
+
+/**
+ * The masked text of a value for one console line: masked in full first, so no secret survives at the cut,
+ * then cut to `max` characters with a "…(N bytes)" tail giving the size of the whole masked text.
+ */
+export function redactLine(value: unknown, max = MAX_LINE_CHARS): string {
+  const text = redact(value);
+  if (text.length <= max) return text;
+  const bytes = new TextEncoder().encode(text).length;
+  return `${text.slice(0, max)}…(${bytes} bytes)`;
 }

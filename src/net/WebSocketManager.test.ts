@@ -188,6 +188,20 @@ describe('WebSocketManager', () => {
     expect(server.attempts).toBe(2);
   });
 
+  it('an exit during the pause of a forced reconnect wins: no new socket opens', async () => {
+    await ws.connect(server.url);
+    await until(() => ws.isConnected);
+    const forced = ws.connect(server.url, { forceReconnect: true });
+    await vi.advanceTimersByTimeAsync(50);
+    ws.userExitConnection();
+    await vi.advanceTimersByTimeAsync(50);
+    await forced;
+    await vi.advanceTimersByTimeAsync(10_000);
+    await settle();
+    expect(server.attempts).toBe(1);
+    expect([ws.isConnected, ws.isConnecting]).toEqual([false, false]);
+  });
+
   it('gives an ended stream while idle', () => {
     const done = vi.fn();
     ws.stream.listen(() => {}, undefined, done);

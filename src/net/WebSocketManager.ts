@@ -1,6 +1,6 @@
 import { EventManager, SocketConnectedEvent } from '../event/EventManager';
 import { StreamController, type Stream } from '../platform/stream';
-import { redact } from './Redact';
+import { redact, redactLine } from './Redact';
 
 export const SOCKET_GREETING = '连接成功';
 export const HEARTBEAT_INTERVAL_MS = 10_000;
@@ -32,6 +32,8 @@ export class WebSocketManager {
   private reconnectTimers = new Set<ReturnType<typeof setTimeout>>();
   /** Texts sent while the socket is still opening; they go out once it is open. */
   private pending: string[] = [];
+  /** Raised by every exit: a connect that was waiting when it changed gives up. */
+  private exits = 0;
 
   isConnecting = false;
   isConnected = false;
@@ -44,8 +46,10 @@ export class WebSocketManager {
     console.log('socketUrl : ' + redact(address));
     this.address = address;
     if (forceReconnect && (this.channel !== null || this.isConnecting)) {
+      const exits = this.exits;
       this.close();
       await new Promise((resolve) => setTimeout(resolve, FORCE_RECONNECT_PAUSE_MS));
+      if (exits !== this.exits) return;
     }
     if (this.isConnecting || this.channel !== null || this.isConnected) {
       console.log('socket 已连接');
@@ -81,7 +85,7 @@ export class WebSocketManager {
     const socket = this.channel;
     if (!socket) return;
     const text = JSON.stringify(message);
-    console.log('发送socket消息：' + redact(text));
+    console.log('发送socket消息：' + redactLine(text));
     try {
       this.transmit(socket, text);
     } catch {
@@ -96,6 +100,7 @@ export class WebSocketManager {
 
   /** The connecting screen is leaving: end the connection for good. */
   userExitConnection(): void {
+    this.exits++;
     this.shouldReconnect = false;
     for (const t of this.reconnectTimers) clearTimeout(t);
     this.reconnectTimers.clear();

@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CacheUtils } from '../config/CacheUtils';
 import { installFakePlatform } from '../test/fakePlatform';
 import { ErrorReporter, reactRootErrorOptions, resetRootErrorHandlersForTest } from './ErrorReporter';
 import { ErrorReporterService } from './ErrorReporterService';
@@ -12,8 +13,9 @@ let accept: boolean;
 
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
 afterAll(() => server.close());
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
+  await CacheUtils.setAgreePrivacy();
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-01T10:00:00Z'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -111,6 +113,16 @@ describe('ErrorReporter', () => {
       expect(text).not.toContain(secret);
     expect(body.error_msg).toBe('failed at https://api.example/v1/app/user/loginToken');
     expect(body.custom_extra_info).not.toHaveProperty('headers');
+  });
+
+  it('drops every report until the privacy terms are accepted', async () => {
+    installFakePlatform();
+    const r = reporter();
+    await r.reportError(new Error('before consent'), null, { customExtraInfo: { btMac: 'AA:BB' } });
+    expect(posted).toEqual([]);
+    await CacheUtils.setAgreePrivacy();
+    await r.reportError(new Error('after consent'), null);
+    expect(posted).toHaveLength(1);
   });
 
   it('does nothing before init, and an http:// address fails silently', async () => {

@@ -1,3 +1,4 @@
+import { CacheUtils } from '../config/CacheUtils';
 import { EnumServerResponseStatus, HttpsService } from '../net/HttpsService';
 import { redact } from '../net/Redact';
 import { ErrorReportObj, type ExtraMap } from './ErrorReportObj';
@@ -128,6 +129,8 @@ export class ErrorReporter {
         console.log('[ErrorReporter] Requires running init.');
         return;
       }
+      // nothing leaves the phone before the user has accepted the privacy terms
+      if (!(await CacheUtils.getAgreePrivacy())) return;
       const now = Date.now();
       while (this.recentReportTimes.length > 0 && now - this.recentReportTimes[0] > RATE_WINDOW_MS)
         this.recentReportTimes.shift();

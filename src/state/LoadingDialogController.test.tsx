@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorState } from '../platform/navigation';
 import { LoadingDialogController, openLoadingDialog } from './LoadingDialogController';
+import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { LoadingModel } from './LoadingModel';
 
 let nav: NavigatorState;
 let model: LoadingModel;
 let logs: string[];
+let fakes: FakePlatform;
 
 beforeEach(() => {
+  fakes = installFakePlatform();
   vi.useFakeTimers();
   nav = new NavigatorState({ routes: { '/a': () => null, '/b': () => null } });
   void nav.pushNamed('/a');
@@ -56,6 +59,7 @@ describe('loading trio', () => {
     expect(model.isLoading).toBe(false);
     expect(logs).toContain('超时关闭loading');
     expect(onTimeout).toHaveBeenCalledOnce();
+    expect(fakes.toast.shown).toEqual(['Request timeout, please try again later']);
     expect(nav.routes).toHaveLength(2);
     c.closeLoadingDialog();
     expect(nav.routes).toHaveLength(2);
@@ -106,5 +110,61 @@ describe('loading trio', () => {
     model.setLoading(true);
     model.showLoading();
     expect(heard).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('owners of the shared loading dialog', () => {
+  it('an owner that closes closes only its own dialog; the other stays up, loading, and closes itself', () => {
+    const a = make();
+    const b = make();
+    a.showLoadingDialog();
+    b.closeLoadingDialog();
+    expect([model.isLoading, a.isDialogOpen, nav.routes.length]).toEqual([true, true, 3]);
+    b.showLoadingDialog();
+    b.closeLoadingDialog();
+    expect([model.isLoading, a.isDialogOpen, nav.routes.length]).toEqual([true, true, 3]);
+    a.closeLoadingDialog();
+    expect([model.isLoading, nav.routes.length]).toEqual([false, 2]);
+  });
+
+  it("a time-out closes its owner's dialog only", () => {
+    const a = make();
+    const b = new LoadingDialogController({ timeoutSeconds: 3, model, navigator: nav });
+    a.showLoadingDialog();
+    b.showLoadingDialog();
+    vi.advanceTimersByTime(3_000);
+    expect([a.isDialogOpen, b.isDialogOpen, model.isLoading, nav.routes.length]).toEqual([
+      true,
+      false,
+      true,
+      3,
+    ]);
+    expect(fakes.toast.shown).toHaveLength(1);
+  });
+
+  it("a disposed owner neither opens nor closes: a late reply leaves another owner's dialog alone", () => {
+    const gone = make();
+    gone.dispose();
+    const live = make();
+    live.showLoadingDialog();
+    gone.closeLoadingDialog();
+    gone.showLoadingDialog();
+    gone.startTimeout(1);
+    vi.advanceTimersByTime(20_000);
+    expect(nav.routes).toHaveLength(2);
+    expect([live.isDialogOpen, model.isLoading]).toEqual([false, false]);
+    live.showLoadingDialog();
+    gone.closeLoadingDialog();
+    expect([live.isDialogOpen, model.isLoading, nav.routes.length]).toEqual([true, true, 3]);
+  });
+
+  it('a dialog removed by another path (the screens popped on link loss) lowers the flag', async () => {
+    const c = make();
+    c.showLoadingDialog();
+    nav.popUntil((r) => r.settings.name === '/a');
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect([model.isLoading, c.isDialogOpen]).toEqual([false, false]);
+    c.showLoadingDialog();
+    expect([model.isLoading, c.isDialogOpen]).toEqual([true, true]);
   });
 });

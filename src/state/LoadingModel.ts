@@ -1,12 +1,26 @@
 import { createContext, useContext } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 
-/** The app-wide loading flag behind the modal loading dialog. */
+/**
+ * The app-wide loading flag behind the modal loading dialog. It is up while it was shown and not hidden, or
+ * while any open loading dialog holds it.
+ */
 export class LoadingModel extends ChangeNotifier {
   private loading = false;
+  private readonly holds = new Set<object>();
 
   get isLoading(): boolean {
-    return this.loading;
+    return this.loading || this.holds.size > 0;
+  }
+
+  /** Keeps the flag up until `release(key)`. */
+  hold(key: object): void {
+    this.holds.add(key);
+    this.notifyListeners();
+  }
+
+  release(key: object): void {
+    if (this.holds.delete(key)) this.notifyListeners();
   }
 
   showLoading(): void {

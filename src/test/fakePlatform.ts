@@ -36,6 +36,10 @@ export class FakeAppService implements AppService {
   onBackButton(listener: () => void): Subscription {
     return this.back.listen(() => listener());
   }
+  backStackDepth = 0;
+  syncBackStack(depth: number): void {
+    this.backStackDepth = depth;
+  }
   async exitApp(): Promise<void> {
     this.exitCalls++;
   }

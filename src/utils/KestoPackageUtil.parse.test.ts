@@ -81,6 +81,14 @@ describe('header and dispatch', () => {
     expect(m).toMatchObject(fields);
   });
 
+  it.each([
+    ['power', 0x53, 0x08, 'power'],
+    ['button lock', 0x52, 0x28, 'buttonLockStatus'],
+  ] as const)('a %s value is one byte wide, whatever the length of the data', (_n, type, command, field) => {
+    const m = parse(type, command, '01' + 'FF'.repeat(400)) as unknown as Record<string, number>;
+    expect(m[field]).toBe(1);
+  });
+
   it('fails on a frame text shorter than a command', () => {
     expect(() => K.analysisCharacteristicValue('A5AAAC5757C5CCCA')).toThrow();
   });

@@ -299,9 +299,10 @@ function readGear(r: DataReader, k: number): RadarSettingBean {
 }
 
 /** The whole data text as one hex number; fails when empty or not hex. */
+/** A one-byte field given as the whole data text: read as one number, but no wider than its byte. */
 function wholeHex(data: string): number {
   if (!/^[0-9A-Fa-f]+$/.test(data)) throw new Error('Data is not a hexadecimal number');
-  return parseInt(data, 16);
+  return parseInt(data.length > 2 ? data.substring(0, 2) : data, 16);
 }
 
 const STATUS_BOTH = new Set(['03', '04', '09', '0A', '10', '12', '1D', '1E', '1F', '2D', '2F']);

@@ -43,8 +43,34 @@ describe('ErrorCode.getErrorMsg', () => {
     expect(ErrorCode.getErrorMsg(code)).toBe('unknown error');
   });
 
-  it('has a non-empty text for every listed code', () => {
-    for (let code = 13001; code <= 13070; code++) expect(ErrorCode.getErrorMsg(code)).not.toBe('');
+  // Every code of the table with the key of its text: 13038 shares 13008's, 50000 shares 50001's.
+  const listed: [number, keyof typeof S.current][] = [
+    [404, 'http_code_404'],
+    [504, 'http_code_504'],
+    ...([10001, 10002, 10003, 10004] as const).map(
+      (c) => [c, `http_code_${c}`] as [number, keyof typeof S.current],
+    ),
+    ...[
+      ...Array.from({ length: 10 }, (_, i) => 13001 + i),
+      13013,
+      13014,
+      ...Array.from({ length: 44 }, (_, i) => 13017 + i).filter((c) => c !== 13038),
+      13070,
+      50001,
+      50005,
+    ].map((c) => [c, `error_code_${c}`] as [number, keyof typeof S.current]),
+    [13038, 'error_code_13008'],
+    [50000, 'error_code_50001'],
+  ];
+
+  it("gives every listed code its own key's text, never the default", () => {
+    expect(listed).toHaveLength(66);
+    for (const [code, key] of listed) {
+      const text = ErrorCode.getErrorMsg(code);
+      expect(text, String(code)).toBe(S.current[key]);
+      expect(text, String(code)).not.toBe(S.current.error_code_default);
+      expect(text, String(code)).not.toBe('');
+    }
   });
 
   it('gives the text of the current language', async () => {

@@ -2,7 +2,7 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { ErrorCode } from '../../bean/api/ErrorCode';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
-import { redact } from '../Redact';
+import { redact, redactLine } from '../Redact';
 import { isDownloadFile, requestUrl } from './requestUrl';
 
 /** Transport failures that mean "could not reach the server". */
@@ -32,16 +32,16 @@ function isEnvelope(data: unknown): data is { code: unknown; msg?: unknown } {
 /** Console log of every request and reply; result-code texts; toasts for transport failures. */
 export class ResultInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    console.log(`path: ${redact(requestUrl(config))}`);
-    console.log(`queryParameters: ${redact(config.params ?? {})}`);
-    console.log(`headers: ${redact(config.headers)}`);
-    console.log(`data: ${redact(config.data ?? null)}`);
+    console.log(`path: ${redactLine(requestUrl(config))}`);
+    console.log(`queryParameters: ${redactLine(config.params ?? {})}`);
+    console.log(`headers: ${redactLine(config.headers)}`);
+    console.log(`data: ${redactLine(config.data ?? null)}`);
     return config;
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
     console.log('---------------------onResponse----------------------');
-    console.log(redact({ statusCode: response.status, data: response.data }));
+    console.log(redactLine({ statusCode: response.status, data: response.data }));
     if (isDownloadFile(response.config)) return response;
     if (response.status === 200) {
       const body = response.data as unknown;

@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Navigator, showDialog, type PopupHandle } from '../../platform/navigation';
+import { Navigator, closeRoute, showDialog, type PopupHandle } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
 import { signalLevel } from './BleListPageNimbraSignal';
 import { S } from '../../generated/l10n';
@@ -113,8 +113,8 @@ function ConfirmDialog({
   onConfirm: () => void;
 }): ReactNode {
   return (
-    <div className="ble-list__dialog" role="alertdialog" data-testid="ble-check-dialog">
-      <p>{text}</p>
+    <div className="ble-list__dialog" data-testid="ble-check-dialog">
+      <p data-dialog-title>{text}</p>
       <div className="ble-list__dialog-actions">
         <button type="button" onClick={onCancel} data-testid="ble-check-cancel">
           {S.current.cancel}
@@ -128,10 +128,12 @@ function ConfirmDialog({
 }
 
 /** The view's side of the screen state: navigation and dialogs. */
-function createHost(): BleListPageHost {
+export function createBleListPageHost(): BleListPageHost {
   return {
     showPasswordDialog(callbacks) {
       const handle = showDialog(() => <InputPasswordDialog {...callbacks} />, { barrierDismissible: false });
+      // back runs the Cancel path: the link is released and taps are taken again
+      handle.route.onDismiss = callbacks.onCancel;
       return () => handle.close();
     },
     showConfirmDialog(text, onConfirm) {
@@ -152,15 +154,16 @@ function createHost(): BleListPageHost {
     openDeviceControl(device: BleRssiDevice) {
       void openDeviceControlPage(device);
     },
-    close() {
-      Navigator.pop();
+    close(route) {
+      if (route) closeRoute(route);
+      else Navigator.pop();
     },
   };
 }
 
 /** The list of Bluetooth diffusers nearby: route "/bleListPage". */
 export function BleListPageNimbra(): ReactNode {
-  const state = useScreenState(() => new BleListPageNimbraState(createHost()));
+  const state = useScreenState(() => new BleListPageNimbraState(createBleListPageHost()));
   return (
     <div className="ble-list" data-testid="ble-list-page">
       <CustomCenteredTitleAppBar title={S.current.bluetoothTitle} onBack={() => state.onBack()} />
@@ -180,7 +183,9 @@ export function BleListPageNimbra(): ReactNode {
             scaleFactor={0.8}
           />
           <p className="ble-list__count" data-testid="ble-list-count">
-            {state.deviceList.length} {S.current.device_found}
+            <bdi>
+              {state.deviceList.length} {S.current.device_found}
+            </bdi>
           </p>
         </div>
         <ul className="ble-list__rows">
@@ -194,10 +199,10 @@ export function BleListPageNimbra(): ReactNode {
                 onClick={() => void state.connectToDevice(device)}
               >
                 <DevicePicture url={device.customFileUrlVer} />
-                <span className="ble-list__name">{device._deviceName}</span>
+                <bdi className="ble-list__name">{device._deviceName}</bdi>
                 <span className="ble-list__signal">
                   {getSignalImage(device._rssi)}
-                  <span data-testid="ble-device-rssi">{device._rssi} dBm</span>
+                  <bdi data-testid="ble-device-rssi">{device._rssi} dBm</bdi>
                 </span>
               </button>
             </li>

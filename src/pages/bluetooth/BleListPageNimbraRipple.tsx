@@ -1,3 +1,4 @@
+import { S } from '../../generated/l10n';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 
 export interface RippleSearchAnimationProps {
@@ -55,19 +56,32 @@ export function RippleSearchAnimation(props: RippleSearchAnimationProps): ReactN
   if (!isSearching) {
     return (
       <div style={box} data-testid="ripple-idle">
-        <img
-          src={idleImage}
-          alt=""
-          role="button"
-          tabIndex={0}
-          width={props.idleImageSize ?? size}
-          height={props.idleImageSize ?? size}
-          style={{ position: 'absolute', inset: 0, margin: 'auto', cursor: 'pointer' }}
-          onClick={onTap}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' || e.key === ' ') onTap();
+        <button
+          type="button"
+          aria-label={S.current.search_again}
+          data-testid="ripple-rescan"
+          className="ripple-rescan"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            margin: 'auto',
+            width: props.idleImageSize ?? size,
+            height: props.idleImageSize ?? size,
+            padding: 0,
+            border: 'none',
+            borderRadius: '50%',
+            background: 'none',
+            cursor: 'pointer',
           }}
-        />
+          onClick={onTap}
+        >
+          <img
+            src={idleImage}
+            alt=""
+            width={props.idleImageSize ?? size}
+            height={props.idleImageSize ?? size}
+          />
+        </button>
       </div>
     );
   }

@@ -10,6 +10,9 @@ import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { CacheUtils } from '../../config/CacheUtils';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { appLoadingModel, setAppLoadingModel } from '../../state/LoadingModel';
+import { Navigator, NavigatorState, PageRoute } from '../../platform/navigation';
+import { createBleListPageHost } from './BleListPageNimbra';
+import { TRAFFIC_LOG_CAP } from './BleListPageNimbraLog';
 import {
   BleListPageNimbraState,
   type BleListPageHost,
@@ -277,6 +280,18 @@ describe('password step', () => {
     expect(host.loadingOpen).toBe(0);
   });
 
+  it('a secure store that refuses the write still lets a right password connect; it is asked again next time', async () => {
+    const { address } = add({ ...OLD, password: '1234' });
+    vi.spyOn(fakes.secureStore, 'set').mockRejectedValue(new Error('KeyStore refused'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await openScreen();
+    await tap(address);
+    host.confirm('1234');
+    await vi.advanceTimersByTimeAsync(100);
+    expect([host.dialog, host.opened.length, toasts()]).toEqual([null, 1, []]);
+    expect(await CacheUtils.getBluetoothPassword(address)).toBe('');
+  });
+
   it('a second Confirm on a newer device makes the first check yield false first', async () => {
     const { address } = add({ ...NEW, password: '4321' });
     await openScreen();
@@ -313,6 +328,26 @@ describe('password step', () => {
     device.notifyFrame(0x52, 0x01, [0x31, 0x32, 0x33, 0x34]);
     await vi.advanceTimersByTimeAsync(10);
     expect(host.dialogsShown).toBe(1);
+  });
+
+  it('masks a password answer whose rest arrives after the receive buffer was emptied; the record is capped', async () => {
+    const { device, address } = add({ ...NEW, password: '4321', notifyChunkSize: 16 });
+    await openScreen();
+    await tap(address);
+    await vi.advanceTimersByTimeAsync(100);
+    // a long answer: the receive buffer is emptied before its end, which carries the password
+    device.notifyFrame(0x52, 0x01, [...new Array(600).fill(0x20), 0x39, 0x38, 0x37, 0x36]);
+    device.notifyFrame(0x53, 0x08, [0x07]);
+    await vi.advanceTimersByTimeAsync(10);
+    // the recorded digits, joined across the record's line breaks
+    const digits = [...state.debugRecord.matchAll(/：\s+([0-9A-F*]*)/g)].map((m) => m[1]).join('');
+    expect(digits).not.toMatch(/3938|3736/);
+    expect(digits).toContain('*'.repeat(40));
+    expect(state.debugRecord).toContain('53080');
+    for (let i = 0; i < 3000; i++) device.notifyFrame(0x53, 0x08, [i & 0x7f]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(state.debugRecord.length).toBeLessThanOrEqual(TRAFFIC_LOG_CAP);
+    expect(state.debugRecord.length).toBeGreaterThan(TRAFFIC_LOG_CAP / 2);
   });
 
   it('masks the password of the read 0x01 answer in the debug record, also in a partial buffer', async () => {
@@ -396,6 +431,36 @@ describe('link failures', () => {
     expect(central.handle(address)?.isConnected).toBe(false);
     await tap(address);
     expect(central.handle(address)?.isConnected).toBe(true);
+  });
+
+  it('back on the password dialog runs its Cancel: the link is released and a tap works again', async () => {
+    const nav = new NavigatorState();
+    Navigator.install(nav);
+    const page = new PageRoute(() => null, { name: '/bleListPage' });
+    void nav.push(new PageRoute(() => null, { name: '/' }));
+    void nav.push(page);
+    const real = createBleListPageHost();
+    let shown = 0;
+    host.showPasswordDialog = (callbacks) => {
+      shown++;
+      return real.showPasswordDialog(callbacks);
+    };
+    const { address } = add({ ...OLD, password: '1234' });
+    await openScreen();
+    await tap(address);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([shown, nav.routes.length]).toEqual([1, 3]);
+    await nav.maybePop();
+    await vi.advanceTimersByTimeAsync(50);
+    expect(nav.routes).toEqual([nav.routes[0], page]);
+    expect(central.handle(address)?.isConnected).toBe(false);
+    await tap(address);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(shown).toBe(2);
+    // the screen's back closes its own route, not the dialog above it
+    const dialog = nav.top;
+    real.close(page);
+    expect(nav.routes).toEqual([nav.routes[0], dialog]);
   });
 
   it('ignores a tap on another row while a link is being set up', async () => {

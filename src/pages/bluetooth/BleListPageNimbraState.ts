@@ -8,7 +8,7 @@ import type {
 } from '../../platform/ble/BleCentral';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
-import { routeObserver, type RouteAware } from '../../platform/navigation';
+import { routeObserver, type RouteAware, type Route } from '../../platform/navigation';
 import { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { BlueInfoMsg } from '../../bean/BlueInfoMsg';
 import { AllDevice } from '../../bean/api/AllDevice';
@@ -20,7 +20,7 @@ import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { evaluateScanEntry } from './BleListPageNimbraFilter';
-import { maskSecretFrames } from './BleListPageNimbraLog';
+import { BoundedLog, FRAME_START, TRAFFIC_LOG_CAP, maskSecretFramesFrom } from './BleListPageNimbraLog';
 
 /** Length of one scan window. */
 export const SCAN_WINDOW_MS = 10_000;
@@ -42,8 +42,8 @@ export interface BleListPageHost {
   showConfirmDialog(text: string, onConfirm: () => void): void;
   /** Opens the control screen with the connected device. */
   openDeviceControl(device: BleRssiDevice): void;
-  /** Closes the scan list. */
-  close(): void;
+  /** Closes the screen's own route. */
+  close(route: Route | null): void;
 }
 
 export interface PasswordDialogCallbacks {
@@ -72,7 +72,14 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   allDeviceCache: AllDevice[] = [];
   loginUserId = 0;
   debugMode = false;
-  debugRecord = '';
+  /** The debug record of the traffic, capped like the control screen's. */
+  private readonly debugLog = new BoundedLog(TRAFFIC_LOG_CAP);
+  /** The last record ended inside a secret frame whose rest will arrive without its start. */
+  private recordInsideSecret = false;
+
+  get debugRecord(): string {
+    return this.debugLog.text;
+  }
   isAndroid = false;
   private windowEnd: ReturnType<typeof setTimeout> | undefined;
   private adapterSub: Subscription | undefined;
@@ -97,7 +104,11 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   private notifySub: Subscription | undefined;
   private connectionSub: Subscription | undefined;
   private mtuSub: Subscription | undefined;
-  private readonly loading = new LoadingDialogController({ timeoutSeconds: CONNECT_TIMEOUT_MS / 1000 });
+  // the connection has its own failure message
+  private readonly loading = new LoadingDialogController({
+    timeoutSeconds: CONNECT_TIMEOUT_MS / 1000,
+    timeoutToast: false,
+  });
   private closePasswordDialog: (() => void) | undefined;
   private disposed = false;
 
@@ -466,12 +477,15 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
         const text = DataConvertUtil.bytesToHex(value).toUpperCase();
         if (text === '') return;
         this.receiveBuffer += text;
-        this.debugRecord += ` ${debugTime()} ：  ${maskSecretFrames(this.receiveBuffer)} `;
+        const masked = maskSecretFramesFrom(this.receiveBuffer, this.recordInsideSecret);
+        this.debugLog.add(` ${debugTime()} ：  ${masked.text} `);
         this.receiveBuffer = DataConvertUtil.processBuffer(
           this.receiveBuffer,
           // a frame that does not parse is dropped, like any failure of the frame handler
           (frame) => void this.dealDeviceMsg(frame).catch(() => undefined),
         );
+        // a kept frame start is recorded again in full; a buffer emptied mid-frame is not
+        this.recordInsideSecret = masked.insideSecret && !this.receiveBuffer.startsWith(FRAME_START);
       },
       () => undefined,
     );
@@ -653,7 +667,8 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     const device = this.currentDevice;
     if (!device) return;
     this.cancelLister();
-    this.debugRecord = '';
+    this.debugLog.clear();
+    this.recordInsideSecret = false;
     this.isLinkSetup = false;
     this.isConnecting = false;
     this.host.openDeviceControl(device);
@@ -710,7 +725,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
 
   onBack(): void {
     void this.discountDevice();
-    this.host.close();
+    this.host.close(this.route);
   }
 
   override dispose(): void {

@@ -4,6 +4,8 @@ import { S } from '../../generated/l10n';
 import { HttpHelper } from '../../net/HttpHelper';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { NavigatorState } from '../../platform/navigation/NavigatorState';
+import { PageRoute } from '../../platform/navigation/Route';
+import { showDialog } from '../../platform/navigation/popups';
 import type { SimulatedDiffuserOptions } from '../../platform/ble/simulated/SimulatedDiffuser';
 import { appLoadingModel, setAppLoadingModel } from '../../state/LoadingModel';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
@@ -89,6 +91,21 @@ const commands = (link: LinkedDiffuser) =>
   link.diffuser.writtenFrames.filter((f) => f.characteristic === 'fff2').map((f) => f.command);
 const paths = (log: RecordedRequest[]) => log.map((r) => `${r.method} ${r.path}`);
 
+describe('leaving', () => {
+  it("back closes the screen's own route, not a dialog above it", async () => {
+    const { link } = await openScreen();
+    const page = new PageRoute(() => null);
+    void navigator.push(new PageRoute(() => null));
+    void navigator.push(page);
+    const state = new BluetoothWifiConfigPageNimbraState();
+    state.mountForTest({ device: link.device }, page);
+    const dialog = showDialog(() => null);
+    state.onBack();
+    expect(navigator.routes).toEqual([navigator.routes[0], dialog.route]);
+    state.unmountForTest();
+  });
+});
+
 describe('provisioning sequence', () => {
   it('reads the device, hands over credentials and cloud parameters, registers and waits online', async () => {
     const log = stubCloud(defaultCloud);
@@ -155,16 +172,18 @@ describe('provisioning sequence', () => {
     state.unmountForTest();
   });
 
-  it('waits for the join report: a network error leaves the loading dialog to its 15-second time-out', async () => {
+  it('waits for the join report: a network error leaves the loading dialog to its 15-second time-out, which says so', async () => {
     const log = stubCloud(defaultCloud);
     const { link, state } = await openScreen({ wifiJoin: 'error', networkErrorCode: 3 });
     await confirm(state, 'HomeNet', 'secret12');
     expect(commands(link)).toEqual([0x0d, 0x0c, 0x0e]);
     expect(state.errorCode.value).toBe(3);
     expect(appLoadingModel().isLoading).toBe(true);
+    expect(fakes.toast.shown).toEqual([]);
     await vi.advanceTimersByTimeAsync(15_000);
     expect(appLoadingModel().isLoading).toBe(false);
     expect(consoleLines).toContain('超时关闭loading');
+    expect(fakes.toast.shown).toEqual([S.current.http_code_10001]);
     expect(log).toEqual([]);
     state.unmountForTest();
   });

@@ -6,6 +6,7 @@ import { HttpHelper } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
 import { platform } from '../../platform';
 import { Navigator } from '../../platform/navigation/Navigator';
+import { closeRoute } from '../../platform/navigation/popups';
 import { BehaviorSubject, type Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
 import { encodeGbk } from '../../utils/GbkEncoder';
@@ -341,7 +342,8 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
   /** The app bar's back: start leaving the device and close at once. */
   onBack(): void {
     void this.discountDevice();
-    Navigator.pop();
+    if (this.route) closeRoute(this.route);
+    else Navigator.pop();
   }
 
   private write(frame: number[]): void {

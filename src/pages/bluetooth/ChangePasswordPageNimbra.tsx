@@ -1,7 +1,14 @@
 import { useState, type ReactNode } from 'react';
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { S } from '../../generated/l10n';
-import { Navigator, showDialog, type PopupHandle } from '../../platform/navigation';
+import {
+  Navigator,
+  closeRoute,
+  showDialog,
+  useCurrentRoute,
+  type PopupHandle,
+  type Route,
+} from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
 import {
   FilledButton,
@@ -39,7 +46,8 @@ function PinField(props: { controller: TextEditingController; label: string; tes
   );
 }
 
-function createHost(): ChangePasswordPageHost {
+/** `pageRoute`: the screen's own route, closed after the message (not whatever is on top). */
+export function createChangePasswordPageHost(pageRoute: () => Route | null): ChangePasswordPageHost {
   return {
     showMessage(title, text) {
       const handle: PopupHandle = showDialog(
@@ -50,7 +58,9 @@ function createHost(): ChangePasswordPageHost {
             confirmText={S.current.confirm}
             onConfirm={() => {
               handle.close();
-              Navigator.pop();
+              const route = pageRoute();
+              if (route) closeRoute(route);
+              else Navigator.pop();
             }}
           />
         ),
@@ -62,7 +72,15 @@ function createHost(): ChangePasswordPageHost {
 
 /** Gives a connected diffuser a new Bluetooth password. */
 export function ChangePasswordPageNimbra({ device, focusNode }: ChangePasswordPageNimbraProps): ReactNode {
-  const state = useScreenState(() => new ChangePasswordPageNimbraState(device, createHost()), { device });
+  const route = useCurrentRoute();
+  const state = useScreenState(
+    () =>
+      new ChangePasswordPageNimbraState(
+        device,
+        createChangePasswordPageHost(() => route),
+      ),
+    { device },
+  );
   const [newController] = useState(() => new TextEditingController());
   const [confirmController] = useState(() => new TextEditingController());
   const [blank] = useState(() => focusNode ?? new FocusNode());

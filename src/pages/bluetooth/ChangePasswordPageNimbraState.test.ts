@@ -7,7 +7,11 @@ import {
 } from '../../platform/ble/simulated/SimulatedDiffuser';
 import { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { CacheUtils } from '../../config/CacheUtils';
+import type { ReactElement } from 'react';
+import { Navigator, NavigatorState, PageRoute } from '../../platform/navigation';
+import { showDialog } from '../../platform/navigation/popups';
 import { ChangePasswordPageNimbraState } from './ChangePasswordPageNimbraState';
+import { createChangePasswordPageHost } from './ChangePasswordPageNimbra';
 
 let fakes: FakePlatform;
 let central: SimulatedBleCentral;
@@ -102,5 +106,20 @@ describe('password change', () => {
     expect(fakes.toast.shown).toEqual(['Failed modified']);
     expect(central.handle(address)!.isConnected).toBe(false);
     expect(await CacheUtils.getBluetoothPassword(address)).toBe('1234');
+  });
+});
+
+describe('result message', () => {
+  it("Confirm closes the message and the screen's own route, not a dialog that came up above", () => {
+    const nav = new NavigatorState();
+    Navigator.install(nav);
+    const page = new PageRoute(() => null);
+    void nav.push(new PageRoute(() => null));
+    void nav.push(page);
+    createChangePasswordPageHost(() => page).showMessage('Tips', 'Succeeded');
+    const message = nav.top!;
+    const other = showDialog(() => null);
+    (message.build() as ReactElement<{ onConfirm: () => void }>).props.onConfirm();
+    expect(nav.routes).toEqual([nav.routes[0], other.route]);
   });
 });

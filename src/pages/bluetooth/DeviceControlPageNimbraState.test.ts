@@ -453,8 +453,10 @@ describe('device messages', () => {
       },
     };
     state.buttonLockDialog = dialog;
+    state.pendingWrites.add('28');
     link.send(frameHex(0x57, 0x28, NACK));
     expect([dialog.isOpen, fake.toast.last]).toEqual([true, 'Incorrect password']);
+    state.pendingWrites.add('28');
     link.send(frameHex(0x57, 0x28, [0x41, 0x43, 0x4b]));
     expect([dialog.isOpen, state.buttonLockStatus, fake.toast.last]).toEqual([false, 1, 'Successfully']);
   });
@@ -472,6 +474,7 @@ describe('device messages', () => {
     expect(rename.dialog.isOpen).toBe(false);
     link.send(frameHex(0x57, 0x01, NACK));
     expect(state.deviceName).toBe('Aroma');
+    await rename.request.onConfirm('Kitchen diffuser nr 1234', rename.dialog);
     link.send(frameHex(0x57, 0x01, [0x41, 0x43, 0x4b]));
     expect(state.deviceName).toBe('Kitchen diffuser nr 1234');
     const tips = ui.tips.at(-1)!;
@@ -486,6 +489,43 @@ describe('device messages', () => {
     expect(link.bondRemovals).toBe(1);
     expect(ui.closed).toBe(1);
   });
+
+  it('write confirmations with no write of theirs pending change nothing', async () => {
+    const { link, state, ui } = await openScripted('.H3', true, 20);
+    state.buttonLockStatus = 0;
+    const toastsBefore = fake.toast.shown.length;
+    for (let i = 0; i < 50; i++) {
+      link.send(frameHex(0x57, 0x01, [0x41, 0x43, 0x4b]));
+      link.send(frameHex(0x57, 0x21, [0x41, 0x43, 0x4b]));
+      link.send(frameHex(0x57, 0x28, [0x41, 0x43, 0x4b]));
+    }
+    expect(ui.tips).toHaveLength(0);
+    expect([state.buttonLockStatus, state.deviceName]).toEqual([0, 'Aroma']);
+    expect(fake.toast.shown.length).toBe(toastsBefore);
+    // one rename: one answer counts, the repeat does not
+    await state.submitRenameDevice('Hall');
+    link.send(frameHex(0x57, 0x01, [0x41, 0x43, 0x4b]));
+    link.send(frameHex(0x57, 0x01, [0x41, 0x43, 0x4b]));
+    expect(ui.tips).toHaveLength(1);
+  });
+
+  it.each([
+    ['off', 0, 0x10],
+    ['white', 1, 0x11],
+    ['warm', 2, 0x11],
+    ['gradient', 3, 0x11],
+  ])(
+    'a fan tap on a colour-light model with the light %s sends the lamp bit as on or off',
+    async (_n, lamp, data) => {
+      const { link, state } = await openScripted('.H8');
+      expect(state.hasColorLight).toBe(true);
+      state.statusMsg.fan = 0;
+      state.statusMsg.lamp = lamp;
+      expect(() => state.clickFan()).not.toThrow();
+      const fan = link.writes.at(-1)!;
+      expect([fan[5], fan[6]]).toEqual([0x03, data]);
+    },
+  );
 
   it('one frame that fails to parse does not stop the next', async () => {
     const { link, state } = await openScripted();

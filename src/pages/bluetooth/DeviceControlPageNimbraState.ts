@@ -32,9 +32,9 @@ import {
   walkLadder,
 } from './DeviceControlPageNimbraProfile';
 import type { DeviceControlUi, DialogRef, LoadingSteps } from './DeviceControlPageNimbraUi';
+import { BoundedLog, TRAFFIC_LOG_CAP } from './BleListPageNimbraLog';
 
-/** Largest traffic log kept for the debug report; older lines are dropped first. */
-export const TRAFFIC_LOG_CAP = 64 * 1024;
+export { TRAFFIC_LOG_CAP };
 
 type Timer = ReturnType<typeof setTimeout>;
 type Interval = ReturnType<typeof setInterval>;
@@ -195,7 +195,17 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   mac = '';
   deviceName = '';
   pendingName = '';
-  settingValue = '';
+  /**
+   * Write commands ("01" rename, "21" radar gear save, "28" button lock) sent and not yet answered; a
+   * confirmation acts only while its write is here, and its answer (ACK or NACK) takes it out.
+   */
+  readonly pendingWrites = new Set<string>();
+  /** The traffic log of the debug report. */
+  private readonly trafficLog = new BoundedLog(TRAFFIC_LOG_CAP);
+
+  get settingValue(): string {
+    return this.trafficLog.text;
+  }
   debugMode = false;
   useDefaultImage = false;
 
@@ -375,9 +385,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   private logTraffic(line: string): void {
     if (!this.debugMode) return;
-    let log = this.settingValue + line;
-    if (log.length > TRAFFIC_LOG_CAP) log = log.slice(log.length - TRAFFIC_LOG_CAP);
-    this.settingValue = log;
+    this.trafficLog.add(line);
   }
 
   private logWrite(frame: readonly number[]): void {
@@ -522,6 +530,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         }
         return;
       case '01':
+        if (!this.pendingWrites.delete(code)) return;
         if (nack) return ToastUtil.showToast(S.current.update_failure);
         this.setState(() => {
           this.deviceName = this.pendingName;
@@ -551,6 +560,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         return;
       }
       case '28':
+        if (!this.pendingWrites.delete(code)) return;
         if (nack) return ToastUtil.showToast(S.current.input_right_pwd);
         ToastUtil.showToast(S.current.success);
         this.setState(() => {
@@ -570,6 +580,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
         return;
       }
       case '21':
+        if (!this.pendingWrites.delete(code)) return;
         this.closeLoadingDialog();
         if (nack) return ToastUtil.showToast(S.current.upgrade_faild);
         this.radarSettingList = this.pendingRadarSettingList;
@@ -911,7 +922,9 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
   clickFan(): void {
     const m = this.statusMsg;
     const next = m.fan === 1 ? 0 : 1;
-    this.controlWrite('03', KestoPackageUtil.getControlFanLightPack(next, m.lamp ?? 0), {
+    // a colour light's mode (0 off, 1 to 3) goes out as the lamp bit: on or off
+    const lampBit = this.hasColorLight ? ((m.lamp ?? 0) !== 0 ? 1 : 0) : m.lamp === 1 ? 1 : 0;
+    this.controlWrite('03', KestoPackageUtil.getControlFanLightPack(next, lampBit), {
       fan: m.fan,
       lamp: m.lamp,
     });
@@ -997,6 +1010,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
 
   submitRenameDevice(name: string): Promise<boolean> {
     this.pendingName = name;
+    this.pendingWrites.add('01');
     const frame = KestoPackageUtil.getSetBLeNamePack(name + this.device._endName);
     this.recursionSet(frame, 0, chunkSize(this.device._mtu, frame.length));
     return Promise.resolve(true);
@@ -1067,7 +1081,7 @@ export class _DeviceControlPageNimbraState extends ScreenState<{ device: BleRssi
       this.connectionSubscription = null;
       this.device._bluetoothDevice.disconnect().catch(() => {});
     }
-    if (this.debugMode && this.settingValue !== '') {
+    if (this.debugMode && this.trafficLog.length > 0) {
       const extra = {
         appVersion: this.ui.appVersion(),
         settingValue: this.settingValue,

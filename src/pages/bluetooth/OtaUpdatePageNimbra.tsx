@@ -4,7 +4,6 @@ import otaUpdatePicture from '../../assets/images/devices/ota_update.svg';
 import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { S } from '../../generated/l10n';
 import { useLocale } from '../../generated/useLocale';
-import { Navigator } from '../../platform/navigation/Navigator';
 import { useScreenState } from '../../platform/useScreenState';
 import { Card, FilledButton, PageScaffold, Spinner, TextButton } from '../../platform/widgets';
 import { progressText } from './OtaUpdatePageNimbraLogic';
@@ -113,7 +112,7 @@ function _buildUpdateAvailable(state: OtaUpdatePageNimbraState): ReactNode {
         <FilledButton data-testid="ota-update-now" onPressed={() => state.showOtaUpdateProgress()}>
           {S.current.update_now}
         </FilledButton>
-        <TextButton data-testid="ota-back" onPressed={() => Navigator.pop()}>
+        <TextButton data-testid="ota-back" onPressed={() => state.onBack()}>
           Back
         </TextButton>
       </div>
@@ -134,9 +133,11 @@ function _buildUpdating(state: OtaUpdatePageNimbraState): ReactNode {
         <div
           className="ota-page__bar"
           role="progressbar"
+          aria-label={S.current.progress}
           aria-valuemin={0}
           aria-valuemax={100}
-          aria-valuenow={Math.round(state.progress * 100)}
+          aria-valuenow={Number((state.progress * 100).toFixed(2))}
+          aria-valuetext={percent}
         >
           <div className="ota-page__bar-fill" style={{ width: `${state.progress * 100}%` }} />
         </div>
@@ -172,7 +173,7 @@ export function OtaUpdatePageNimbra(props: OtaUpdatePageNimbraProps & { focusNod
   return (
     <PageScaffold
       data-testid="ota-update-page"
-      appBar={<CustomCenteredTitleAppBar title={S.current.otaUpdate} />}
+      appBar={<CustomCenteredTitleAppBar title={S.current.otaUpdate} onBack={() => state.onBack()} />}
     >
       {body}
     </PageScaffold>

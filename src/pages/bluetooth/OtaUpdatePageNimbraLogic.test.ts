@@ -5,6 +5,7 @@ import {
   cutIntoPieces,
   isAllowedFirmwareUrl,
   otaPieceSize,
+  MAX_PENDING_JOIN,
   PendingFrameJoin,
   progressText,
   type OtaFrameBuilders,
@@ -102,6 +103,18 @@ describe('PendingFrameJoin', () => {
     join.push('A5AAAC00');
     expect(join.push('A5AAAC4F5718C5CCCA')).toBe('A5AAAC4F5718C5CCCA');
     expect(join.pending).toBe('');
+  });
+
+  it('drops a text that never closes once it passes the cap, then joins the next frame', () => {
+    const join = new PendingFrameJoin(whole);
+    let longest = 0;
+    join.push('A5AAAC4F57');
+    for (let i = 0; i < 5000; i++) {
+      join.push(`${(i % 200).toString(16).padStart(2, '0').toUpperCase()}1122334455667788`);
+      longest = Math.max(longest, join.pending.length);
+    }
+    expect(longest).toBeLessThanOrEqual(MAX_PENDING_JOIN + 18);
+    expect(join.push('A5AAAC4F571841434BC5CCCA')).toBe('A5AAAC4F571841434BC5CCCA');
   });
 });
 

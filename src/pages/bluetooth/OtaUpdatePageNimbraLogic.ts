@@ -83,7 +83,13 @@ export function progressText(progress: number): string {
   return `${(progress * 100).toFixed(2)}%`;
 }
 
-/** The pending-text join of notified chunks used by the screens that expect one reply at a time. */
+/** Longest unfinished text the join keeps (hex digits), as the general frame reassembly does. */
+export const MAX_PENDING_JOIN = 1024;
+
+/**
+ * The pending-text join of notified chunks used by the screens that expect one reply at a time. A text
+ * that grows past `MAX_PENDING_JOIN` without becoming a frame is dropped.
+ */
 export class PendingFrameJoin {
   pending = '';
 
@@ -102,7 +108,10 @@ export class PendingFrameJoin {
       this.pending += hexUpper;
       candidate = this.pending;
     }
-    if (!this.isWholeFrame(candidate)) return null;
+    if (!this.isWholeFrame(candidate)) {
+      if (this.pending.length > MAX_PENDING_JOIN) this.pending = '';
+      return null;
+    }
     this.pending = '';
     return candidate;
   }

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { S } from '../../generated/l10n';
+import { CacheUtils } from '../../config/CacheUtils';
 import { HttpHelper } from '../../net/HttpHelper';
 import { Navigator } from '../../platform/navigation/Navigator';
-import type { Route } from '../../platform/navigation/Route';
+import { PageRoute, type Route } from '../../platform/navigation/Route';
+import { NavigatorState } from '../../platform/navigation/NavigatorState';
 import type { SimulatedDiffuserOptions } from '../../platform/ble/simulated/SimulatedDiffuser';
 import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
@@ -17,8 +19,9 @@ const file2500 = Uint8Array.from({ length: 2500 }, (_, i) => (i * 7) & 0xff);
 let fakes: FakePlatform;
 let popUntil: ReturnType<typeof vi.spyOn>;
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = installFakePlatform();
+  await CacheUtils.setAgreePrivacy();
   HttpHelper.reset();
   popUntil = vi.spyOn(Navigator, 'popUntil').mockImplementation(() => {});
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -32,7 +35,7 @@ afterEach(() => {
 
 async function openPage(
   options: Partial<SimulatedDiffuserOptions> = {},
-  props: { fileUrl?: string; mtu?: number } = {},
+  props: { fileUrl?: string; mtu?: number; route?: Route } = {},
 ): Promise<{
   link: LinkedDiffuser;
   state: OtaUpdatePageNimbraState;
@@ -59,13 +62,17 @@ async function openPage(
       currentVersion: 'H3.20231231',
       fileUrl: props.fileUrl ?? FILE_URL,
     },
-    null,
+    props.route ?? null,
     () => {
       if (progress[progress.length - 1] !== state.progress) progress.push(state.progress);
     },
   );
   return { link, state, progress, writes };
 }
+
+const NACK_REPLY = DataConvertUtil.bytesToHex(
+  KestoPackageUtil.getBasicPackage(0x57, [0x18, 0x4e, 0x41, 0x43, 0x4b]),
+).toUpperCase();
 
 const fff4Frames = (link: LinkedDiffuser) =>
   link.diffuser.writtenFrames.filter((f) => f.characteristic === 'fff4');
@@ -195,6 +202,26 @@ describe('replies', () => {
     state.unmountForTest();
   });
 
+  it("after a missed reply and a re-send, the late reply advances once and the re-send's reply is stale", async () => {
+    stubCloud({ [FILE_PATH]: { bytes: Uint8Array.of(9) } });
+    const { link, state } = await openPage({ silentCommands: [0x18] });
+    state.showOtaUpdateProgress();
+    await vi.advanceTimersByTimeAsync(100);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const steps = () => fff4Frames(link).map((f) => step(f.hex));
+    expect(steps()).toEqual(['01', '01']);
+    state.dealDeviceMsg(ACK); // the late reply to the first start frame
+    await vi.advanceTimersByTimeAsync(100);
+    expect(steps()).toEqual(['01', '01', '02']);
+    state.dealDeviceMsg(ACK); // the reply to the re-sent start frame: not the data block's
+    await vi.advanceTimersByTimeAsync(100);
+    expect([steps(), state.currentIndex]).toEqual([['01', '01', '02'], 1]);
+    state.dealDeviceMsg(ACK);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(steps()).toEqual(['01', '01', '02', '04']);
+    state.unmountForTest();
+  });
+
   it('a success report after a failed attempt still ends the update', async () => {
     stubCloud({ [FILE_PATH]: { bytes: Uint8Array.of(9) } });
     const { state } = await openPage({ silentCommands: [0x18] });
@@ -232,6 +259,33 @@ describe('replies', () => {
     state.dealDeviceMsg(frame);
     await vi.advanceTimersByTimeAsync(100);
     expect([state.currentIndex, state.nackCount, writes.length]).toEqual([0, 0, 1]);
+    state.unmountForTest();
+  });
+});
+
+describe('leaving', () => {
+  it('back does not leave while blocks are being sent: it asks for patience; afterwards it leaves', async () => {
+    const nav = new NavigatorState();
+    Navigator.install(nav);
+    const page = new PageRoute(() => null);
+    void nav.push(new PageRoute(() => null));
+    void nav.push(page);
+    stubCloud({ [FILE_PATH]: { bytes: file2500 } });
+    const { state } = await openPage({ silentCommands: [0x18] }, { route: page });
+    state.showOtaUpdateProgress();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.isInstalling).toBe(true);
+    await nav.maybePop();
+    state.onBack();
+    expect(nav.routes).toContain(page);
+    expect(fakes.toast.shown).toEqual([
+      S.current.upgrading_please_wait_patiently,
+      S.current.upgrading_please_wait_patiently,
+    ]);
+    for (let i = 0; i < 4; i++) state.dealDeviceMsg(NACK_REPLY);
+    expect(state.isUpdating).toBe(false);
+    await nav.maybePop();
+    expect(nav.routes).not.toContain(page);
     state.unmountForTest();
   });
 });

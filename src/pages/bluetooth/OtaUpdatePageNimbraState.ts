@@ -7,6 +7,7 @@ import { platform } from '../../platform';
 import { ErrorReporterService } from '../../plugins/ErrorReporterService';
 import { Navigator } from '../../platform/navigation/Navigator';
 import { ModalRoute } from '../../platform/navigation/Route';
+import { closeRoute } from '../../platform/navigation/popups';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
 import { KestoPackageUtil } from '../../utils/KestoPackageUtil';
@@ -66,6 +67,8 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
   isInstalled = false;
   isRestarting = false;
 
+  /** Block index of every sending not yet answered, oldest first: the device answers in order. */
+  private awaiting: number[] = [];
   private readonly join = new PendingFrameJoin((t) => KestoPackageUtil.checkIsFormatMessage(t));
   private dataSubscription: Subscription | null = null;
   private connectionSubscription: Subscription | null = null;
@@ -79,6 +82,8 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
   }
 
   override initState(): void {
+    // system and browser back ask first: they do not leave while blocks are being sent
+    if (this.route) this.route.willPop = () => this.mayLeave();
     this.openDataLister();
     this.listerDeviceConnection();
     this.checkIsNeedUpdate();
@@ -90,6 +95,25 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
     this.stopTransferTimers();
     if (this.leaveTimer !== null) clearTimeout(this.leaveTimer);
     this.leaveTimer = null;
+  }
+
+  /** True while blocks are being sent: leaving now would break off the transfer. */
+  get isSendingBlocks(): boolean {
+    return this.isUpdating && this.isInstalling;
+  }
+
+  /** While blocks are being sent, says so and keeps the screen; otherwise true. */
+  mayLeave(): boolean {
+    if (!this.isSendingBlocks) return true;
+    platform.toast.show(S.current.upgrading_please_wait_patiently);
+    return false;
+  }
+
+  /** The back arrow and "Back": close the screen's own route, unless blocks are being sent. */
+  onBack(): void {
+    if (!this.mayLeave()) return;
+    if (this.route) closeRoute(this.route);
+    else Navigator.pop();
   }
 
   checkIsNeedUpdate(): void {
@@ -149,13 +173,21 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
     if (!this.isUpdating) return;
     // replies only count while blocks are being sent
     if (!this.isInstalling) return;
-    this.clearReplyTimer();
+    // each reply answers the oldest sending still unanswered; one for an earlier block is stale
+    const answered = this.awaiting.shift();
+    if (answered === undefined || answered !== this.currentIndex) return;
+    const resent = this.awaiting.includes(this.currentIndex);
     if (msg.result === 'ACK') {
+      this.clearReplyTimer();
       this.nackCount = 0;
       this.currentIndex += 1;
-    } else {
-      this.nackCount += 1;
+      this.startSendOtaPacket();
+      return;
     }
+    this.nackCount += 1;
+    // a sending of this block made after a missed reply is still to answer: its reply decides
+    if (resent && this.nackCount <= OTA_MAX_REJECTIONS) return;
+    this.clearReplyTimer();
     this.startSendOtaPacket();
   }
 
@@ -165,6 +197,7 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
     this.isUpdating = true;
     this.nackCount = 0;
     this.currentIndex = 0;
+    this.awaiting = [];
     this.progress = 0;
     this.isDownloaded = false;
     this.isInstalling = false;
@@ -232,6 +265,8 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
     const pieces = this.otaPackets.get(this.currentIndex);
     if (!pieces) return;
     this.cancelPieceTimer();
+    this.clearReplyTimer();
+    this.awaiting.push(this.currentIndex);
     const ordered = [...pieces.keys()].sort((a, b) => a - b).map((k) => pieces.get(k) as number[]);
     this.writePiece(ordered[0]);
     if (ordered.length > 1) {
@@ -309,6 +344,7 @@ export class OtaUpdatePageNimbraState extends ScreenState<OtaUpdatePageNimbraPro
   }
 
   private stopTransferTimers(): void {
+    this.awaiting = [];
     this.clearReplyTimer();
     this.cancelPieceTimer();
   }

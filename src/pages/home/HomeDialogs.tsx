@@ -17,7 +17,11 @@ export interface HomeDialogs {
 
 export const defaultHomeDialogs: HomeDialogs = {
   showPrivacy({ onAgree, onCancel }) {
-    const handle = showDialog(() => <PrivacyDialog onAgree={onAgree} onCancel={onCancel} />);
+    const handle = showDialog(() => <PrivacyDialog onAgree={onAgree} onCancel={onCancel} />, {
+      label: S.current.privacy_policy,
+    });
+    // back and a tap outside end it as Cancel does: no way past the terms without an answer
+    handle.route.onDismiss = onCancel;
     return { close: () => handle.close() };
   },
   showUpdate({ versionDescription, onConfirm }) {

@@ -45,7 +45,7 @@ function HomeNimbraView() {
     <div className="home-page" data-testid="home-page" style={{ backgroundImage: `url("${homeBg}")` }}>
       <div className="home-scroll">
         <img className="home-logo" src={homeLogo} alt="" />
-        <div className="home-welcome">{S.current.welcome}</div>
+        <h1 className="home-welcome">{S.current.welcome}</h1>
         <div className="home-tips">{S.current.select_connect_tips}</div>
         <EntryCard
           variant="bluetooth"

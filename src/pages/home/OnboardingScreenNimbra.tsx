@@ -33,7 +33,11 @@ const SLIDES = [
 /** Three swiped slides shown on the first start. */
 export function OnboardingScreenNimbra() {
   const state = useScreenState(() => new OnboardingScreenNimbraState());
-  const [viewportRef, embla] = useEmblaCarousel({ loop: false });
+  // slides run in the reading direction
+  const [viewportRef, embla] = useEmblaCarousel({
+    loop: false,
+    direction: document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr',
+  });
 
   const onSettle = useCallback(() => {
     if (embla) state.onSlideSettled(embla.selectedScrollSnap());
@@ -52,33 +56,58 @@ export function OnboardingScreenNimbra() {
     state.onFrame((S.localeName ?? 'en').split(/[_-]/)[0]);
   });
 
+  // the arrow keys move the slides as a swipe does (reading direction first)
+  const onKeyDown = (e: React.KeyboardEvent): void => {
+    if (!embla || (e.key !== 'ArrowLeft' && e.key !== 'ArrowRight')) return;
+    const rtl = getComputedStyle(e.currentTarget).direction === 'rtl';
+    const next = (e.key === 'ArrowRight') !== rtl;
+    e.preventDefault();
+    if (next) embla.scrollNext();
+    else embla.scrollPrev();
+  };
+
   return (
     <div
       className="onboarding-page"
       data-testid="onboarding-page"
       style={{ backgroundImage: `url("${guideBg}")` }}
+      tabIndex={0}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={S.current.app_name}
+      onKeyDown={onKeyDown}
     >
       <div className="onboarding-viewport" ref={viewportRef}>
         <div className="onboarding-container">
           {SLIDES.map((slide, i) => (
-            <div className="onboarding-slide" key={i} data-testid={`onboarding-slide-${i}`}>
+            <div
+              className="onboarding-slide"
+              key={i}
+              data-testid={`onboarding-slide-${i}`}
+              role="group"
+              aria-roledescription="slide"
+              aria-label={`${i + 1} / ${SLIDES.length}`}
+            >
               <img className="onboarding-picture" src={slide.picture} alt="" />
-              <div className="onboarding-title">{slide.title()}</div>
+              <h1 className="onboarding-title">{slide.title()}</h1>
               <div className="onboarding-subtitle">{slide.subtitle()}</div>
               <div className="onboarding-bottom">{slide.bottom()}</div>
             </div>
           ))}
         </div>
       </div>
-      <div className="onboarding-indicator" data-testid="onboarding-indicator">
-        {SLIDES.map((_, i) => (
-          <span className="onboarding-dot" key={i} />
-        ))}
-        <span
-          className="onboarding-dot-active"
-          data-testid="onboarding-indicator-active"
-          style={{ transform: `translateX(${state.currentIndex * 22}px)` }}
-        />
+      <div className="onboarding-indicator" data-testid="onboarding-indicator" aria-hidden="true">
+        {SLIDES.map((_, i) =>
+          i === state.currentIndex ? (
+            <span
+              className="onboarding-dot onboarding-dot-active"
+              key={i}
+              data-testid="onboarding-indicator-active"
+            />
+          ) : (
+            <span className="onboarding-dot" key={i} />
+          ),
+        )}
       </div>
     </div>
   );

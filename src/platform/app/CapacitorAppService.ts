@@ -21,6 +21,9 @@ export class CapacitorAppService implements AppService {
   onBackButton(listener: () => void): Subscription {
     return handleOf(App.addListener('backButton', () => listener()));
   }
+  syncBackStack(): void {
+    // the system back button needs no history
+  }
   exitApp(): Promise<void> {
     return App.exitApp();
   }

@@ -167,4 +167,24 @@ describe('popup handles', () => {
     expect(handle.isOpen).toBe(false);
     expect(await handle.result).toBeUndefined();
   });
+
+  it('back and a barrier tap run the Cancel path of a popup that has one, and nothing else', async () => {
+    void nav.pushNamed('/a');
+    const handle = showDialog<string>(() => null, { navigator: nav });
+    const cancel = vi.fn(() => handle.close('cancelled'));
+    handle.route.onDismiss = cancel;
+    await nav.maybePop('back');
+    expect(cancel).toHaveBeenCalledOnce();
+    expect(await handle.result).toBe('cancelled');
+    const kept = showDialog(() => null, { navigator: nav });
+    const stay = vi.fn();
+    kept.route.onDismiss = stay;
+    kept.route.dismiss();
+    await nav.maybePop();
+    expect(stay).toHaveBeenCalledTimes(2);
+    expect(stack()).toEqual(['/a', 'popup']);
+    kept.close();
+    kept.route.dismiss();
+    expect(stay).toHaveBeenCalledTimes(2);
+  });
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PageRoute, type Route, type RoutePredicate, type RouteSettings } from './Route';
+import { PageRoute, PopupRoute, type Route, type RoutePredicate, type RouteSettings } from './Route';
 
 /** Builds the screen of a named route. */
 export type RouteBuilder = (settings: RouteSettings) => ReactNode;
@@ -146,7 +146,8 @@ export class NavigatorState {
     if (route.willPop && !(await route.willPop())) return true;
     if (!this.canPop()) return false;
     if (this.top !== route) return true;
-    this.pop(result);
+    if (route instanceof PopupRoute && route.onDismiss) route.dismiss();
+    else this.pop(result);
     return true;
   }
 

@@ -84,3 +84,54 @@ describe('NavigatorView with screen states', () => {
     expect(spy).not.toHaveBeenCalled();
   });
 });
+
+describe('NavigatorView popups are modal', () => {
+  function open(content: ReactNode, options: { label?: string; barrierDismissible?: boolean } = {}) {
+    const nav = new NavigatorState({ routes: { '/a': () => <button data-testid="below">below</button> } });
+    void nav.pushNamed('/a');
+    render(<NavigatorView navigator={nav} />);
+    let handle!: ReturnType<typeof showDialog>;
+    act(() => {
+      handle = showDialog(() => content, { navigator: nav, ...options });
+    });
+    return { nav, handle };
+  }
+
+  it('makes everything below inert while open, and the page the main landmark again once closed', () => {
+    const { handle } = open(<p data-dialog-title>Title</p>);
+    const page = document.querySelector('[data-route="/a"]') as HTMLElement;
+    expect(page.hasAttribute('inert')).toBe(true);
+    expect(page.getAttribute('role')).toBe('main');
+    act(() => handle.close());
+    expect(page.hasAttribute('inert')).toBe(false);
+  });
+
+  it.each([
+    ['its marked title', <p data-dialog-title>Rename</p>, {}, 'Rename'],
+    ['its first heading', <h2>Password</h2>, {}, 'Password'],
+    ['the label it was opened with', <p>no title</p>, { label: 'Privacy Policy' }, 'Privacy Policy'],
+  ])('is named after %s', (_, content, options, name) => {
+    open(content, options);
+    expect(screen.getByRole('dialog', { name })).toBeTruthy();
+  });
+
+  it('takes the focus when it opens, and Escape is the system back', async () => {
+    const { handle } = open(<button>ok</button>, { barrierDismissible: false });
+    expect(document.activeElement).toBe(screen.getByRole('dialog'));
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+      await handle.result;
+    });
+    expect(handle.isOpen).toBe(false);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a popup that refuses back stays open on Escape', async () => {
+    const { handle } = open(<p>busy</p>);
+    handle.route.willPop = () => false;
+    await act(async () => {
+      fireEvent.keyDown(document.body, { key: 'Escape' });
+    });
+    expect(handle.isOpen).toBe(true);
+  });
+});

@@ -1,4 +1,13 @@
-import { Component, Suspense, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  Component,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { nameAfterTitle, trapTab } from './popupFocus';
 import type { NavigatorState } from './NavigatorState';
 import type { PopupRoute, Route } from './Route';
 import { RouteContext } from './RouteContext';
@@ -27,10 +36,58 @@ function RouteContent({ route }: { route: Route }): ReactNode {
   );
 }
 
-function Popup({ route, navigator }: { route: PopupRoute; navigator: NavigatorState }): ReactNode {
+function Popup({
+  route,
+  navigator,
+  isTop,
+}: {
+  route: PopupRoute;
+  navigator: NavigatorState;
+  isTop: boolean;
+}): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
   const onBarrier = (e: React.MouseEvent): void => {
-    if (e.target === e.currentTarget && route.barrierDismissible) navigator.removeRoute(route);
+    if (e.target === e.currentTarget && route.barrierDismissible) route.dismiss();
   };
+
+  // Focus moves into the popup when it opens and back to where it was when it closes.
+  useEffect(() => {
+    const el = box.current;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    if (el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+    return () => {
+      if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  // Named after its title, which may appear later (lazy content, loading state).
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return undefined;
+    const name = (): void => {
+      const titled = nameAfterTitle(el, `nav-popup-${route.id}`);
+      if (!titled && route.label) el.setAttribute('aria-label', route.label);
+      else el.removeAttribute('aria-label');
+    };
+    name();
+    const observer = new MutationObserver(name);
+    observer.observe(el, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [route]);
+
+  // Escape is the system back while this popup is on top, wherever the focus is.
+  useEffect(() => {
+    if (!isTop) return undefined;
+    const onKey = (e: KeyboardEvent): void => {
+      if (e.key === 'Escape' && !e.defaultPrevented) {
+        e.preventDefault();
+        void navigator.maybePop();
+      } else if (box.current) trapTab(box.current, e);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [isTop, navigator]);
+
   return (
     <div
       className={`nav-popup nav-popup--${route.kind}`}
@@ -39,9 +96,12 @@ function Popup({ route, navigator }: { route: PopupRoute; navigator: NavigatorSt
       data-testid="popup-barrier"
     >
       <div
+        ref={box}
         className={route.kind === 'dialog' ? 'nav-dialog' : 'nav-sheet'}
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
+        data-testid="popup"
         style={route.backgroundColor ? { background: route.backgroundColor } : undefined}
         onClick={onBarrier}
       >
@@ -53,13 +113,24 @@ function Popup({ route, navigator }: { route: PopupRoute; navigator: NavigatorSt
 
 /**
  * Renders the stack: the top page and the popups above it are shown; pages below stay mounted, hidden.
+ * Everything below the top route is inert, so an open popup is modal over the whole app (tab bar included).
+ * The top page is the `main` landmark.
  */
 export function NavigatorView({ navigator }: { navigator: NavigatorState }): ReactNode {
   useSyncExternalStore(
     (l) => navigator.subscribe(l),
     () => navigator.snapshot,
   );
+  const rootRef = useRef<HTMLDivElement>(null);
   const routes = navigator.routes;
+  const topId = routes.length > 0 ? routes[routes.length - 1].id : 0;
+  // A new top route takes the focus left behind on a route that went inert or away.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active && active !== document.body && active.isConnected && !active.closest('[inert]')) return;
+    const top = rootRef.current?.querySelector<HTMLElement>(':scope > [data-current="true"]');
+    if (top?.classList.contains('nav-page')) top.focus({ preventScroll: true });
+  }, [topId]);
   let topPage = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].isPage) {
@@ -68,9 +139,10 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
     }
   }
   return (
-    <div className="nav-root">
+    <div className="nav-root" ref={rootRef}>
       {routes.map((route, i) => {
         const visible = i >= topPage;
+        const isTop = i === routes.length - 1;
         if (route.isPage) {
           return (
             <div
@@ -78,8 +150,11 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
               className="nav-page"
               data-route={route.settings.name ?? ''}
               data-top={visible ? 'true' : 'false'}
+              role={visible ? 'main' : undefined}
+              tabIndex={-1}
+              data-current={isTop ? 'true' : undefined}
               aria-hidden={!visible}
-              inert={!visible}
+              inert={!isTop}
               style={visible ? undefined : { visibility: 'hidden' }}
             >
               <RouteContent route={route} />
@@ -90,11 +165,12 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
           <div
             key={route.id}
             className="nav-popup-layer"
+            data-current={isTop ? 'true' : undefined}
             aria-hidden={!visible}
-            inert={!visible}
+            inert={!isTop}
             style={visible ? undefined : { display: 'none' }}
           >
-            <Popup route={route as PopupRoute} navigator={navigator} />
+            <Popup route={route as PopupRoute} navigator={navigator} isTop={isTop} />
           </div>
         );
       })}

@@ -73,6 +73,8 @@ export interface PopupOptions {
   barrierColor?: string;
   /** Background of the popup's own box (CSS); bottom sheets default to the surface colour. */
   backgroundColor?: string;
+  /** The popup's accessible name when it shows no title (a title marked `data-dialog-title` wins). */
+  label?: string;
   settings?: RouteSettings;
 }
 
@@ -82,6 +84,12 @@ export class PopupRoute<T = unknown> extends Route<T> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
   readonly backgroundColor: string | undefined;
+  readonly label: string | undefined;
+  /**
+   * The opener's Cancel path. Back and a barrier tap run it instead of removing the popup, so a popup
+   * dismissed either way ends as its Cancel does; without it they remove the popup.
+   */
+  onDismiss: (() => void) | null = null;
   constructor(
     readonly kind: PopupKind,
     readonly builder: (route: PopupRoute<T>) => ReactNode,
@@ -91,9 +99,17 @@ export class PopupRoute<T = unknown> extends Route<T> {
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? 'rgba(0, 0, 0, 0.54)';
     this.backgroundColor = options.backgroundColor;
+    this.label = options.label;
   }
   build(): ReactNode {
     return this.builder(this);
+  }
+
+  /** Back or a barrier tap: the Cancel path when there is one, else removal. */
+  dismiss(): void {
+    if (!this.isActive) return;
+    if (this.onDismiss) this.onDismiss();
+    else this.navigator?.removeRoute(this);
   }
 }
 

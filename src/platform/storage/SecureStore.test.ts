@@ -1,10 +1,18 @@
+import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
-import { WebCryptoSecureStore, type SealedValue, type SecureBackend } from './SecureStore';
+import {
+  IndexedDbSecureBackend,
+  WebCryptoSecureStore,
+  type SealedValue,
+  type SecureBackend,
+} from './SecureStore';
 
 class MemoryBackend implements SecureBackend {
   key: CryptoKey | null = null;
+  failLoad = false;
   readonly values = new Map<string, SealedValue>();
   async loadKey(): Promise<CryptoKey | null> {
+    if (this.failLoad) throw new DOMException('x', 'DataCloneError');
     return this.key;
   }
   async saveKey(key: CryptoKey): Promise<void> {
@@ -46,5 +54,55 @@ describe('WebCryptoSecureStore', () => {
     await store.set('a', 'x');
     backend.values.set('b', backend.values.get('a')!);
     await expect(store.get('b')).rejects.toThrow();
+  });
+});
+
+describe('an unusable key', () => {
+  const wrongKeys: [string, () => Promise<unknown>][] = [
+    ['a value that is no key', async () => 'not a key'],
+    [
+      'a key that only opens',
+      () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['decrypt']),
+    ],
+    [
+      'a key of another kind',
+      () => crypto.subtle.generateKey({ name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']),
+    ],
+  ];
+  it.each(wrongKeys)(
+    '%s is replaced by a fresh key: old values read as absent, new ones are kept',
+    async (_what, make) => {
+      const backend = new MemoryBackend();
+      await new WebCryptoSecureStore(backend).set('old', 'x');
+      backend.key = (await make()) as CryptoKey;
+      const store = new WebCryptoSecureStore(backend);
+      await store.set('pw', 'secret');
+      expect(await store.get('pw')).toBe('secret');
+      await expect(store.get('old')).rejects.toThrow();
+      expect(await new WebCryptoSecureStore(backend).get('pw')).toBe('secret');
+    },
+  );
+
+  it('a key that cannot be read is replaced too', async () => {
+    const backend = new MemoryBackend();
+    backend.failLoad = true;
+    const store = new WebCryptoSecureStore(backend);
+    await store.set('pw', 'secret');
+    expect(await store.get('pw')).toBe('secret');
+  });
+
+  it('a database left at a higher version without the stores still keeps values', async () => {
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('nimbra-secure', 5);
+      req.onupgradeneeded = () => req.result.createObjectStore('other');
+      req.onsuccess = () => {
+        req.result.close();
+        resolve();
+      };
+      req.onerror = () => reject(req.error);
+    });
+    const store = new WebCryptoSecureStore(new IndexedDbSecureBackend());
+    await store.set('pw', 'secret');
+    expect(await new WebCryptoSecureStore(new IndexedDbSecureBackend()).get('pw')).toBe('secret');
   });
 });

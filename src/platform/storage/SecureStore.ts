@@ -42,6 +42,18 @@ export interface SecureBackend {
   names(): Promise<string[]>;
 }
 
+/** An AES-GCM key that can both seal and open. */
+function isUsableKey(key: unknown): key is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    key instanceof CryptoKey &&
+    key.type === 'secret' &&
+    key.algorithm.name === 'AES-GCM' &&
+    key.usages.includes('encrypt') &&
+    key.usages.includes('decrypt')
+  );
+}
+
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -57,8 +69,15 @@ export class WebCryptoSecureStore implements KeyValueStore {
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
       if (!globalThis.crypto?.subtle) throw new PlatformUnavailableError('secureStore.crypto');
-      const existing = await this.backend.loadKey();
-      if (existing) return existing;
+      let existing: CryptoKey | null = null;
+      try {
+        existing = await this.backend.loadKey();
+      } catch {
+        // unreadable: replaced below
+      }
+      if (existing && isUsableKey(existing)) return existing;
+      // No key, or one that cannot seal (replaced, wrong type): a fresh key. Values sealed under the old
+      // one no longer open and read as absent.
       const created = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
         'encrypt',
         'decrypt',
@@ -116,6 +135,37 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+function openAt(version?: number): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+    req.onupgradeneeded = () => {
+      for (const name of [KEY_STORE, VALUE_STORE]) {
+        if (!req.result.objectStoreNames.contains(name)) req.result.createObjectStore(name);
+      }
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+/**
+ * Opens the database with both stores. A database left at a higher version is taken as it is, and
+ * given the stores it lacks by one more upgrade.
+ */
+async function openDatabase(): Promise<IDBDatabase> {
+  let db: IDBDatabase;
+  try {
+    db = await openAt(1);
+  } catch (e) {
+    if (!(e instanceof DOMException) || e.name !== 'VersionError') throw e;
+    db = await openAt();
+  }
+  if (db.objectStoreNames.contains(KEY_STORE) && db.objectStoreNames.contains(VALUE_STORE)) return db;
+  const next = db.version + 1;
+  db.close();
+  return openAt(next);
+}
+
 /** IndexedDB keeps CryptoKey objects as they are: a non-extractable key never leaves the browser. */
 export class IndexedDbSecureBackend implements SecureBackend {
   private db: Promise<IDBDatabase> | null = null;
@@ -126,13 +176,7 @@ export class IndexedDbSecureBackend implements SecureBackend {
         reject(new PlatformUnavailableError('secureStore.indexedDB'));
         return;
       }
-      const req = indexedDB.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEY_STORE);
-        req.result.createObjectStore(VALUE_STORE);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
+      openDatabase().then(resolve, reject);
     }).catch((e: unknown) => {
       this.db = null;
       throw e;

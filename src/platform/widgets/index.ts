@@ -6,6 +6,8 @@ export {
   Checkbox,
   Card,
   Spinner,
+  BackArrow,
+  IconButton,
   DialogBox,
   PageScaffold,
 } from './widgets';

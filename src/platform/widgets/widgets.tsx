@@ -14,6 +14,7 @@ import {
   type TextEditingController,
   type TextInputFormatter,
 } from './TextEditing';
+import { S } from '../../generated/l10n';
 import './widgets.css';
 
 interface Common {
@@ -223,29 +224,86 @@ export function Checkbox(props: ToggleProps): ReactNode {
 }
 
 export function Card(props: Common & { children: ReactNode; onTap?: () => void }): ReactNode {
+  const { onTap } = props;
   return (
     <div
-      className={cls('w-card', props.onTap && 'w-card--tappable', props.className)}
+      className={cls('w-card', onTap && 'w-card--tappable', props.className)}
       style={props.style}
       data-testid={props['data-testid']}
-      onClick={props.onTap}
-      role={props.onTap ? 'button' : undefined}
+      onClick={onTap}
+      role={onTap ? 'button' : undefined}
+      tabIndex={onTap ? 0 : undefined}
+      onKeyDown={
+        onTap
+          ? (e) => {
+              if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+              e.preventDefault();
+              onTap();
+            }
+          : undefined
+      }
     >
       {props.children}
     </div>
   );
 }
 
-/** Circular progress indicator. */
-export function Spinner(props: Common & { size?: number; color?: string }): ReactNode {
+/** Circular progress indicator, named `label` for screen readers (the loading text by default). */
+export function Spinner(props: Common & { size?: number; color?: string; label?: string }): ReactNode {
   const size = props.size ?? 36;
   return (
     <span
       className={cls('w-spinner', props.className)}
       role="progressbar"
+      aria-label={props.label ?? S.current.loading}
       data-testid={props['data-testid']}
       style={{ width: size, height: size, borderTopColor: props.color, ...props.style }}
     />
+  );
+}
+
+/** The one back arrow of every app bar; it points to the start, so it mirrors in right-to-left text. */
+export function BackArrow(props: { size?: number; color?: string }): ReactNode {
+  const size = props.size ?? 24;
+  return (
+    <svg className="w-back-arrow" viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
+      <path
+        d="M15.5 4.5 8 12l7.5 7.5"
+        fill="none"
+        stroke={props.color ?? 'currentColor'}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/**
+ * A button that shows only a picture: `label` is its name for screen readers (a catalogue text), and `pressed`
+ * makes it a toggle (`aria-pressed`).
+ */
+export function IconButton(
+  props: Common & {
+    label: string;
+    children: ReactNode;
+    onPressed?: (() => void) | null;
+    pressed?: boolean;
+  },
+): ReactNode {
+  return (
+    <button
+      type="button"
+      className={cls('w-icon-button', props.className)}
+      style={props.style}
+      data-testid={props['data-testid']}
+      aria-label={props.label}
+      aria-pressed={props.pressed}
+      disabled={!props.onPressed}
+      onClick={() => props.onPressed?.()}
+    >
+      {props.children}
+    </button>
   );
 }
 

@@ -99,7 +99,7 @@ export function DeviceControlsWidget(p: DeviceControlsWidgetProps) {
 
   return (
     <div className="dev-root dev-card" data-testid="device-controls">
-      <div style={{ fontSize: 16, fontWeight: 600, textAlign: 'left', color: 'var(--dev-text)' }}>
+      <div style={{ fontSize: 16, fontWeight: 600, textAlign: 'start', color: 'var(--dev-text)' }}>
         {S.current.controls}
       </div>
       <div className="dev-ctrl-row">
@@ -110,6 +110,7 @@ export function DeviceControlsWidget(p: DeviceControlsWidgetProps) {
             className={`dev-tap dev-ctrl-btn${b.on ? ' on' : ''}`}
             data-testid={`control-${b.id}`}
             data-on={b.on}
+            aria-pressed={b.id === 'setting' ? undefined : b.on}
             onClick={b.onTap}
           >
             <span className="dev-ctrl-circle">

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { S } from '../../../generated/l10n';
+import { BackArrow } from '../../../platform/widgets';
 import './device.css';
 
 export interface DeviceHeaderWidgetProps {
@@ -19,20 +20,11 @@ export function DeviceHeaderWidget(props: DeviceHeaderWidgetProps) {
       <button
         type="button"
         className="dev-tap"
-        aria-label="back"
+        aria-label={S.current.back}
         data-testid="device-back"
         onClick={props.onBack}
       >
-        <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-          <path
-            d="M15.5 4.5L8 12l7.5 7.5"
-            stroke="#000"
-            strokeWidth="2.4"
-            fill="none"
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        </svg>
+        <BackArrow size={26} color="#000" />
       </button>
       {props.showRadarSwitch && _buildRadarModeSwitch(props)}
       {props.menu}
@@ -50,6 +42,7 @@ export function _buildRadarModeSwitch(
       className="dev-tap dev-mode-switch"
       data-testid="radar-mode-switch"
       data-mode={radarActive ? 'radar' : 'app'}
+      aria-pressed={radarActive}
       onClick={radarActive ? props.onSwitchToApp : props.onSwitchToRadar}
     >
       <span className={radarActive ? '' : 'active'}>{S.current.app}</span>

@@ -62,7 +62,7 @@ export function DeviceImageWidget(props: DeviceImageWidgetProps) {
             style={{
               position: 'absolute',
               top: 10,
-              left: 10,
+              insetInlineStart: 10,
               width: 36,
               height: 36,
               borderRadius: '50%',
@@ -113,7 +113,7 @@ export function getLeftShowWidget(p: DeviceImageWidgetProps) {
     );
   }
   const valueLine = (text: string) => (
-    <div style={{ textAlign: 'left' }}>
+    <div style={{ textAlign: 'start' }}>
       <div>
         <span data-testid="oil-value" style={{ fontSize: 34, fontWeight: 700, color: 'var(--dev-text)' }}>
           {text}
@@ -127,7 +127,7 @@ export function getLeftShowWidget(p: DeviceImageWidgetProps) {
   if (p.hasOjiPercent === 1) return valueLine(`${Math.trunc(p.remainOjiPercent)}%`);
   if (p.hasOjiDetect === 1 && p.lowOjiWarn === 1) {
     return (
-      <div style={{ textAlign: 'left' }}>
+      <div style={{ textAlign: 'start' }}>
         {p.hasScentTag && <ScentChip onTap={p.onScentNoteTap} />}
         <div data-testid="low-oil-warning" style={{ color: 'var(--dev-red)', fontSize: 16, marginTop: 4 }}>
           {S.current.low_oji_warn}

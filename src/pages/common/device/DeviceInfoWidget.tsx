@@ -64,9 +64,9 @@ function _buildTimeRow(timeText: string) {
   return (
     <div
       data-testid="device-time"
-      style={{ textAlign: 'left', fontSize: 14, color: 'var(--dev-label)', whiteSpace: 'pre' }}
+      style={{ textAlign: 'start', fontSize: 14, color: 'var(--dev-label)', whiteSpace: 'pre' }}
     >
-      {timeText}
+      <bdi>{timeText}</bdi>
     </div>
   );
 }
@@ -93,7 +93,7 @@ function _buildNameAndBatteryRow(p: DeviceInfoWidgetProps, showBattery: boolean)
             color: 'var(--dev-text)',
           }}
         >
-          {p.deviceName}
+          <bdi>{p.deviceName}</bdi>
         </span>
         <img src={DeviceImages.edit} alt="" width={18} height={18} style={{ flex: 'none' }} />
       </button>
@@ -105,8 +105,8 @@ function _buildNameAndBatteryRow(p: DeviceInfoWidgetProps, showBattery: boolean)
 
 function _buildMacRow(mac: string | null | undefined) {
   return (
-    <div data-testid="device-mac" style={{ textAlign: 'left', fontSize: 12, color: 'var(--dev-label)' }}>
-      {mac ?? ''}
+    <div data-testid="device-mac" style={{ textAlign: 'start', fontSize: 12, color: 'var(--dev-label)' }}>
+      <bdi>{mac ?? ''}</bdi>
     </div>
   );
 }

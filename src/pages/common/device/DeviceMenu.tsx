@@ -114,7 +114,7 @@ export function getTemplateByFun(item: DeviceMenuItem, onSelect: (key: string) =
       onClick={() => onSelect(item.key)}
     >
       <span className="dev-menu-icon">{item.icon}</span>
-      <span style={{ flex: 1, minWidth: 0, textAlign: 'left' }}>
+      <span style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
         <span style={{ display: 'block', fontSize: 16, fontWeight: 600, color: 'var(--dev-text)' }}>
           {item.title}
         </span>

@@ -35,7 +35,7 @@ export function HorizontalScentProgressList({
   const page = Math.min(currentPage, pumpValues.length - 1);
   const goTo = (i: number) => setCurrentPage(Math.max(0, Math.min(pumpValues.length - 1, i)));
   return (
-    <div className="dev-root" data-testid="scent-list" style={{ textAlign: 'left' }}>
+    <div className="dev-root" data-testid="scent-list" style={{ textAlign: 'start' }}>
       <div
         style={{ height: 120, overflow: 'hidden', touchAction: 'pan-y' }}
         onPointerDown={(e) => (startX.current = e.clientX)}

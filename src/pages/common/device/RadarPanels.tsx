@@ -55,7 +55,7 @@ function RadarCard({
   testId: string;
 }) {
   return (
-    <div className="dev-card" style={{ flex: '1 1 0', minWidth: 0, textAlign: 'left' }} data-testid={testId}>
+    <div className="dev-card" style={{ flex: '1 1 0', minWidth: 0, textAlign: 'start' }} data-testid={testId}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: 'var(--dev-label)' }}>
         <MaskIcon src={icon} color="var(--dev-accent)" size={16} />
         {label}

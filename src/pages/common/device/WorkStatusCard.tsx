@@ -50,11 +50,11 @@ export function WorkStatusCard(p: WorkStatusCardProps) {
         <span style={{ fontSize: 15 }}>{S.current.frequencyTitle}</span>
         <span style={{ fontSize: 14 }}>
           {S.current.work}:
-          <span data-testid="work-seconds" style={{ fontSize: 24, fontWeight: 700, marginLeft: 2 }}>
+          <span data-testid="work-seconds" style={{ fontSize: 24, fontWeight: 700, marginInlineStart: 2 }}>
             {work}
           </span>{' '}
           {S.current.pause}:
-          <span data-testid="pause-seconds" style={{ fontSize: 24, fontWeight: 700, marginLeft: 2 }}>
+          <span data-testid="pause-seconds" style={{ fontSize: 24, fontWeight: 700, marginInlineStart: 2 }}>
             {pause}
           </span>
         </span>
@@ -119,7 +119,7 @@ function TimeColumn(props: { testId: string; time: string; label: string; classN
         className={props.className}
         style={{ fontSize: props.size, fontWeight: 600 }}
       >
-        {props.time}
+        <bdi>{props.time}</bdi>
       </div>
       <div style={{ fontSize: 13 }}>{props.label}</div>
     </div>

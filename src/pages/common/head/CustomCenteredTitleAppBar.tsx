@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { closeRoute, Navigator, useCurrentRoute } from '../../../platform/navigation';
+import { BackArrow } from '../../../platform/widgets';
+import { S } from '../../../generated/l10n';
 import './CustomCenteredTitleAppBar.css';
 
 export interface CustomCenteredTitleAppBarProps {
@@ -15,23 +17,12 @@ export interface CustomCenteredTitleAppBarProps {
   /** Replaces icon, picture and text. */
   rightView?: ReactNode;
   onRightTap?: () => void;
+  /** Name of the end button for screen readers; give one (a catalogue text) when it shows only a picture. */
+  rightLabel?: string;
 }
 
 /** Preferred height below the status bar. */
 export const APP_BAR_HEIGHT = 50;
-
-function BackArrow(): ReactNode {
-  return (
-    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-      <path
-        d="M17.5 3.5 9 12l8.5 8.5-1.5 1.5-10-10 10-10z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="1.4"
-      />
-    </svg>
-  );
-}
 
 /** Title bar of secondary screens: back arrow and title at the start, optional action at the end. */
 export function CustomCenteredTitleAppBar(props: CustomCenteredTitleAppBarProps): ReactNode {
@@ -61,10 +52,21 @@ export function CustomCenteredTitleAppBar(props: CustomCenteredTitleAppBarProps)
   return (
     <header className="app-bar" data-testid="app-bar">
       <div className="app-bar__content">
-        <button type="button" className="app-bar__back" onClick={back} data-testid="app-bar-back">
-          <BackArrow />
-          <span className="app-bar__title">{props.title}</span>
-        </button>
+        <span className="app-bar__back">
+          <button
+            type="button"
+            className="app-bar__back-button"
+            onClick={back}
+            data-testid="app-bar-back"
+            aria-label={S.current.back}
+          >
+            <BackArrow size={22} />
+          </button>
+          {/* the title is the page's heading; a tap on it goes back as well, as on the arrow */}
+          <h1 className="app-bar__title" onClick={back}>
+            {props.title}
+          </h1>
+        </span>
         {showRight && (
           <>
             <span className="app-bar__spacer" />
@@ -72,6 +74,7 @@ export function CustomCenteredTitleAppBar(props: CustomCenteredTitleAppBarProps)
               type="button"
               className="app-bar__right"
               onClick={() => props.onRightTap?.()}
+              aria-label={props.rightLabel}
               data-testid="app-bar-right"
             >
               {right}

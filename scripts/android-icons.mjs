@@ -1,0 +1,26 @@
+// Draws the legacy launcher icons (Android 7.x; newer versions use the adaptive icon) from the app mark,
+// public/favicon.svg, at each screen density. Run after changing the mark: node scripts/android-icons.mjs
+import { readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const res = join(root, 'android', 'app', 'src', 'main', 'res');
+const sizes = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+const mark = readFileSync(join(root, 'public', 'favicon.svg'), 'utf8');
+
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+try {
+  const page = await browser.newPage();
+  for (const [density, px] of Object.entries(sizes)) {
+    await page.setViewportSize({ width: px, height: px });
+    const svg = mark.replace('<svg ', `<svg width="${px}" height="${px}" `);
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
+    for (const name of ['ic_launcher', 'ic_launcher_round']) {
+      await page.screenshot({ path: join(res, `mipmap-${density}`, `${name}.png`), omitBackground: true });
+    }
+  }
+} finally {
+  await browser.close();
+}
