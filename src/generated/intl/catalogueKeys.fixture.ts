@@ -1,5 +1,5 @@
 // Test fixtures of the member catalogues: the full key set, the keys no accessor reads and their English.
-import type { UnreadBuilders, UnreadTextKey } from './message_member';
+import type { EnglishOnlyKey, UnreadBuilders, UnreadTextKey } from './message_member';
 
 /** Every key of the full catalogue, in code-point order. */
 export const catalogueKeys = [
@@ -609,6 +609,17 @@ export const catalogueKeys = [
   'zero_tip',
   'zero_weight',
 ] as const;
+
+/** The English keys outside the full key set, which every member lacks. */
+export const englishOnlyKeys: readonly EnglishOnlyKey[] = [
+  'back',
+  'privacy_policy',
+  'search_again',
+  'wheel_am_pm',
+  'wheel_hour',
+  'wheel_minute',
+  'wheel_number',
+];
 
 /** The keys that no accessor reads. */
 export const unreadKeys = [

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueKeys, unreadBuilderGlosses, unreadGlosses, unreadKeys } from './catalogueKeys.fixture';
+import {
+  catalogueKeys,
+  englishOnlyKeys,
+  unreadBuilderGlosses,
+  unreadGlosses,
+  unreadKeys,
+} from './catalogueKeys.fixture';
 import type { CatalogueLookup } from './message_lookup';
 import type { ExactArity } from './message_member';
 import * as fixtures from './memberTexts.fixture';
@@ -119,7 +125,10 @@ const buildersOf = (catalogue: CatalogueLookup) =>
 describe('key fixtures', () => {
   it('split the full key set into the English catalogue and the unread keys', () => {
     const english = Object.keys(en.messages);
-    expect([...english, ...unreadKeys].sort()).toEqual([...catalogueKeys]);
+    expect(englishOnlyKeys.filter((key) => english.includes(key))).toEqual(englishOnlyKeys);
+    const shared = english.filter((key) => !(englishOnlyKeys as readonly string[]).includes(key));
+    // A screen may come to read a key listed as unread: the key then stands in both.
+    expect([...new Set([...shared, ...unreadKeys])].sort()).toEqual([...catalogueKeys]);
     expect(new Set(catalogueKeys).size).toBe(605);
     expect([...Object.keys(unreadGlosses), ...Object.keys(unreadBuilderGlosses)].sort()).toEqual(
       [...unreadKeys].sort(),

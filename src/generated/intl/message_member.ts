@@ -184,13 +184,18 @@ export interface UnreadBuilders {
   readonly radar_detection_unit: (value: unknown, minutes: unknown) => string;
 }
 
+/** Keys the app reads beyond the members' shared key set: members lack them and show the English text. */
+export type EnglishOnlyKey =
+  'back' | 'privacy_policy' | 'search_again' | 'wheel_am_pm' | 'wheel_hour' | 'wheel_minute' | 'wheel_number';
+
 /**
- * A member's entries: every English key but `app_update`, each taking the English entry's values, plus the
- * unread keys. A missing or extra key, a text where a builder belongs (or the reverse) and a builder taking
- * more values fail `satisfies MemberMessages`; `ExactArity` also catches a builder taking fewer.
+ * A member's entries: every English key but `app_update` and the English-only keys, each taking the English
+ * entry's values, plus the unread keys. A missing or extra key, a text where a builder belongs (or the
+ * reverse) and a builder taking more values fail `satisfies MemberMessages`; `ExactArity` also catches a
+ * builder taking fewer.
  */
 export type MemberMessages = {
-  readonly [K in Exclude<keyof EnglishMessages, 'app_update'>]: EnglishMessages[K];
+  readonly [K in Exclude<keyof EnglishMessages, 'app_update' | EnglishOnlyKey>]: EnglishMessages[K];
 } & { readonly [K in UnreadTextKey]: string } & UnreadBuilders;
 
 type Arity<F> = F extends (...args: infer A) => string ? A['length'] : never;
