@@ -155,6 +155,17 @@ async function main() {
     `entry JavaScript (index.html scripts and preloads): ${entry.raw} bytes (${kb(entry.raw)}), gzip ${entry.gz} bytes (${kb(entry.gz)})`,
   );
 
+  // Each language catalogue but English is its own chunk, loaded only when its language is chosen.
+  const assets = join(outDir, 'assets');
+  for (const name of readdirSync(assets)
+    .filter((n) => /^messages_[a-z]{2}-.*\.js$/.test(n))
+    .sort()) {
+    const chunk = sizeOf([join('assets', name)]);
+    console.log(
+      `catalogue chunk ${name}: ${chunk.raw} bytes (${kb(chunk.raw)}), gzip ${chunk.gz} bytes (${kb(chunk.gz)})`,
+    );
+  }
+
   const server = spawn(
     'npx',
     ['vite', 'preview', '--outDir', outDir, '--host', '127.0.0.1', '--port', String(port), '--strictPort'],

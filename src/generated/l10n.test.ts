@@ -250,7 +250,7 @@ describe('registry', () => {
     async (code) => {
       expect(await registry.initializeMessages(code)).toBe(true);
       await l10n.S.load(code);
-      expect(l10n.S.current.cancel).toBe(registry._findExact(code) ? expect.any(String) : 'Cancel');
+      expect(l10n.S.current.cancel).toBe(registry._findExact(code)?.messages.cancel ?? 'Cancel');
     },
   );
 
