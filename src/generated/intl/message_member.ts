@@ -186,7 +186,25 @@ export interface UnreadBuilders {
 
 /** Keys the app reads beyond the members' shared key set: members lack them and show the English text. */
 export type EnglishOnlyKey =
-  'back' | 'privacy_policy' | 'search_again' | 'wheel_am_pm' | 'wheel_hour' | 'wheel_minute' | 'wheel_number';
+  | 'back'
+  | 'image_load_fail'
+  | 'load_failed_retry'
+  | 'load_more'
+  | 'loading_more'
+  | 'no_more_data'
+  | 'privacy_policy'
+  | 'pull_to_refresh'
+  | 'refresh_completed'
+  | 'refresh_failed_retry'
+  | 'refreshing'
+  | 'release_to_refresh'
+  | 'search_again'
+  | 'show_password'
+  | 'upload_material'
+  | 'wheel_am_pm'
+  | 'wheel_hour'
+  | 'wheel_minute'
+  | 'wheel_number';
 
 /**
  * A member's entries: every English key but `app_update` and the English-only keys, each taking the English
