@@ -61,7 +61,7 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
             type="button"
             className="input-password-dialog__eye"
             data-testid="input-password-eye"
-            aria-label={obscured ? 'show' : 'hide'}
+            aria-label={S.current.password_hint}
             aria-pressed={!obscured}
             onClick={() => setObscured((o) => !o)}
           >
