@@ -99,7 +99,8 @@ describe('the production route table', () => {
   );
   it.each(pushed)('"%s" opens its screen', async (name) => {
     fakes.setBle(new SimulatedBleCentral());
-    render(<MyApp locale={{ languageCode: 'en' }} firstRun={false} />);
+    // over the onboarding, which stays: the welcome screen would replace the stack after its two seconds
+    render(<MyApp locale={{ languageCode: 'en' }} firstRun={true} />);
     await flush();
     act(() => {
       void Navigator.pushNamed(name);
