@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './support';
+import { expect, expectAccessible, screenshot, test } from './support';
 import { routeCloudHome } from './fixtures/cloud-home';
 import { routeCloudAccount, sampleLogin } from './fixtures/cloud-account';
 
@@ -30,6 +30,7 @@ test('password sign-in stores the user and reaches the tab shell', async ({ page
   const login = await openSignIn(page);
   await expect(login.getByText('Welcome Back')).toBeVisible();
   await screenshot(page, 'login-password');
+  await expectAccessible(page, 'sign-in with password');
 
   await login.getByTestId('login-account').fill('  ann  ');
   await login.getByTestId('login-password').fill('123456');
@@ -77,6 +78,7 @@ test('code sign-in: "Send Code" counts down, then the code signs in', async ({ p
   await expect(send).toHaveText(/^(60|59) second$/);
   await expect(send).toHaveText('58 second', { timeout: 4000 });
   await screenshot(page, 'login-code');
+  await expectAccessible(page, 'sign-in with code');
   expect(log.sendLoginCode[0].pairs).toEqual([
     ['userselTimezone', 'UTC'],
     ['language', 'EN'],
@@ -112,11 +114,13 @@ test('registration, then "Go log in" opens a new sign-in screen over it', async 
   await expect(register.getByTestId('register-password')).toHaveValue('abc123');
   await register.getByTestId('register-confirm').fill('abc123');
   await screenshot(page, 'register');
+  await expectAccessible(page, 'registration');
   await register.getByTestId('register-submit').click();
 
   const dialog = page.getByTestId('tips-dialog');
   await expect(dialog).toContainText('Successfully');
   await expect(dialog).toContainText('Registration succeeded');
+  await expectAccessible(page, 'registration success dialog');
   expect(log.register[0].pairs.map(([k]) => k)).toEqual([
     'userName',
     'userselTimezone',
@@ -157,10 +161,12 @@ test('forgotten password: code, new password, then "Go log in"', async ({ page }
   await forget.getByTestId('forget-password').fill('123456');
   await forget.getByTestId('forget-confirm').fill('123456');
   await screenshot(page, 'forget-password');
+  await expectAccessible(page, 'forgotten password');
   await forget.getByTestId('forget-submit').click();
 
   const dialog = page.getByTestId('tips-dialog');
   await expect(dialog).toContainText('Pin Successfully Changed');
+  await expectAccessible(page, 'password changed dialog');
   expect(log.resetByCode[0].pairs).toEqual([
     ['email', 'ann@example.com'],
     ['checkCode', '4821'],
@@ -180,6 +186,7 @@ test('a refused sign-in shows the result text and stays', async ({ page }) => {
   await login.getByTestId('login-password').fill('1234567');
   await login.getByTestId('login-submit').click();
   await expect(page.getByTestId('toast')).toHaveText('Incorrect Password');
+  await expectAccessible(page, 'sign-in after a refusal');
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await expect(login).toBeVisible();
   expect(await stored(page, 'login_user_id_key')).toBeNull();

@@ -127,6 +127,7 @@ test('an update offer replaces the notice in that pass, once per process', async
   expect(log.version).toHaveLength(1);
   expect(log.version[0].searchParams.get('type')).toBe('Nimbra_Android_huawei');
   expect(log.version[0].searchParams.get('language')).toBe('EN');
+  await screenshot(page, 'app-update-offer');
   await page.getByTestId('tips-dialog-cancel').click();
   await expect(offer).toHaveCount(0);
 

@@ -11,6 +11,7 @@ test('first start opens onboarding, the next start welcome; start-up prints its 
   await expect.poll(() => consoleLines).toContain('app加载语言locale: en_US');
   expect(consoleLines).toContain('用户缓存语言langCode: ');
   expect(consoleLines).toContain('localeName en_US');
+  await expect(page.getByTestId('onboarding-page')).toBeVisible();
   await screenshot(page, 'smoke-first-start');
 
   consoleLines.length = 0;

@@ -95,11 +95,13 @@ export const WINDOWS = [
 const DISABLED_RULES: readonly string[] = [];
 
 /**
- * Runs axe on what the page shows now, in the phone window and in the laptop window (the page's own size is
+ * Checks that the page has one h1, then runs axe on what the page shows now, in the phone window and in the laptop window (the page's own size is
  * put back afterwards), and fails on any violation of impact serious or critical. `what` names the screen or
  * dialog in the failure message.
  */
 export async function expectAccessible(page: Page, what: string): Promise<void> {
+  // one heading per page: the app bar's title, or the page's own h1 where it has no app bar
+  await expect(page.getByRole('heading', { level: 1 }), `the h1 of ${what}`).toHaveCount(1);
   const own = page.viewportSize();
   try {
     for (const size of WINDOWS) {

@@ -101,9 +101,8 @@ describe('the production route table', () => {
     '"%s" opens its screen',
     async (name) => {
       fakes.setBle(new SimulatedBleCentral());
-      render(<MyApp locale={{ languageCode: 'en' }} firstRun={false} />);
-      // the welcome screen hands over to the tab shell after 2 s, replacing the stack: push after that
-      await screen.findByTestId('menu-tab-screen', {}, { timeout: 5000 });
+      // over the onboarding, which stays: the welcome screen would replace the stack after its two seconds
+      render(<MyApp locale={{ languageCode: 'en' }} firstRun={true} />);
       await flush();
       act(() => {
         void Navigator.pushNamed(name);

@@ -5,7 +5,8 @@ import { S } from '../generated/l10n';
 import { useLocale } from '../generated/useLocale';
 import { showDialog, type PopupHandle, type ShowPopupOptions } from '../platform/navigation/popups';
 import { useScreenState } from '../platform/useScreenState';
-import { DialogBox, FilledButton } from '../platform/widgets';
+import { DialogBox } from '../platform/widgets';
+import { DialogButton } from './DialogParts';
 import {
   ConnectingDialogState,
   isFailingErrorCode,
@@ -62,13 +63,14 @@ function Ring(props: { remaining: number; total: number }): ReactNode {
 /** Cancel of both views. */
 function CancelButton({ state }: { state: ConnectingDialogState }): ReactNode {
   return (
-    <FilledButton
+    <DialogButton
+      kind="cancel"
       className="connecting-dialog__button"
-      data-testid="connecting-cancel"
+      testId="connecting-cancel"
       onPressed={() => state._cancelConnection()}
     >
       {S.current.cancel}
-    </FilledButton>
+    </DialogButton>
   );
 }
 

@@ -264,10 +264,10 @@ export function EditSingleWorkTimeDialogNimbra(props: EditSingleWorkTimeDialogNi
         </div>
       </div>
       <div className="dialog-buttons edit-single__buttons">
-        <DialogButton variant="light-green" testId="edit-single-cancel" onPressed={() => props.onCancel()}>
+        <DialogButton kind="cancel" testId="edit-single-cancel" onPressed={() => props.onCancel()}>
           {s.cancel}
         </DialogButton>
-        <DialogButton variant="primary" testId="edit-single-save" onPressed={() => state.save()}>
+        <DialogButton kind="confirm" testId="edit-single-save" onPressed={() => state.save()}>
           {s.save}
         </DialogButton>
       </div>

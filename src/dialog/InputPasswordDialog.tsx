@@ -1,14 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import {
-  FilledButton,
   OutlinedTextField,
-  TextButton,
   TextEditingController,
   leadingDigitsFormatter,
   type TextInputFormatter,
 } from '../platform/widgets';
 import { MaxNumberTextInputFormatter } from '../utils/MaxNumberTextInputFormatter';
+import { DialogButton, DialogButtons } from './DialogParts';
 import './InputPasswordDialog.css';
 
 export interface InputPasswordDialogProps {
@@ -36,12 +35,6 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
     if (validator(text)) onConfirm(text);
   };
 
-  // full-width Confirm, and Cancel below it
-  const actions = [
-    { Button: FilledButton, testId: 'input-password-confirm', onPressed: confirm, label: S.current.confirm },
-    { Button: TextButton, testId: 'input-password-cancel', onPressed: onCancel, label: S.current.cancel },
-  ];
-
   return (
     <div className="input-password-dialog" data-testid="input-password-dialog">
       <h2 className="input-password-dialog__title">{S.current.consolePasswordTitle}</h2>
@@ -58,7 +51,7 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
             type="button"
             className="input-password-dialog__eye"
             data-testid="input-password-eye"
-            aria-label={obscured ? 'show' : 'hide'}
+            aria-label={S.current.password_hint}
             aria-pressed={!obscured}
             onClick={() => setObscured((o) => !o)}
           >
@@ -66,16 +59,15 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
           </button>
         }
       />
-      {actions.map(({ Button, testId, onPressed, label }) => (
-        <Button
-          key={testId}
-          className="input-password-dialog__button"
-          data-testid={testId}
-          onPressed={onPressed}
-        >
-          {label}
-        </Button>
-      ))}
+      {/* full-width Confirm, and Cancel below it */}
+      <DialogButtons stacked>
+        <DialogButton kind="confirm" testId="input-password-confirm" onPressed={confirm}>
+          {S.current.confirm}
+        </DialogButton>
+        <DialogButton kind="cancel" testId="input-password-cancel" onPressed={onCancel}>
+          {S.current.cancel}
+        </DialogButton>
+      </DialogButtons>
     </div>
   );
 }

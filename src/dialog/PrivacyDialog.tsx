@@ -1,5 +1,6 @@
 import { useScreenState } from '../platform/useScreenState';
 import { S } from '../generated/l10n';
+import { DialogButton, DialogButtons } from './DialogParts';
 import { PrivacyDialogState } from './PrivacyDialogState';
 import './PrivacyDialog.css';
 
@@ -28,14 +29,14 @@ export function PrivacyDialog({ onCancel, onAgree }: PrivacyDialogProps) {
           />
         )}
       </div>
-      <div className="privacy-buttons">
-        <button type="button" className="privacy-cancel" data-testid="privacy-cancel" onClick={onCancel}>
+      <DialogButtons className="privacy-buttons">
+        <DialogButton kind="cancel" testId="privacy-cancel" onPressed={onCancel}>
           {S.current.cancel}
-        </button>
-        <button type="button" className="privacy-confirm" data-testid="privacy-confirm" onClick={onAgree}>
+        </DialogButton>
+        <DialogButton kind="confirm" testId="privacy-confirm" onPressed={onAgree}>
           {S.current.confirm}
-        </button>
-      </div>
+        </DialogButton>
+      </DialogButtons>
     </div>
   );
 }

@@ -45,10 +45,10 @@ export function ScheduleSheet(props: {
       {props.head}
       <div className="schedule-sheet__body">{props.children}</div>
       <div className="dialog-buttons schedule-sheet__buttons">
-        <DialogButton variant="light-green" testId={`${props.testId}-cancel`} onPressed={props.onCancel}>
+        <DialogButton kind="cancel" testId={`${props.testId}-cancel`} onPressed={props.onCancel}>
           {s.cancel}
         </DialogButton>
-        <DialogButton variant="primary" testId={`${props.testId}-save`} onPressed={props.onSave}>
+        <DialogButton kind="confirm" testId={`${props.testId}-save`} onPressed={props.onSave}>
           {s.save}
         </DialogButton>
       </div>

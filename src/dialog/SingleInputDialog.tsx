@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScreenState, useScreenState } from '../platform/useScreenState';
 import { DialogBox, OutlinedTextField, TextEditingController } from '../platform/widgets';
-import { DialogButton } from './DialogParts';
+import { DialogButton, DialogButtons } from './DialogParts';
 import './dialogs.css';
 
 export interface SingleInputDialogProps {
@@ -60,18 +60,14 @@ export function SingleInputDialog(props: SingleInputDialogProps): ReactNode {
         />
       )}
       {state.showTipMessage && <div className="single-input-dialog__message">{props.hint}</div>}
-      <div className="dialog-buttons">
-        <DialogButton variant="grey" testId="single-input-dialog-cancel" onPressed={() => state.cancel()}>
+      <DialogButtons>
+        <DialogButton kind="cancel" testId="single-input-dialog-cancel" onPressed={() => state.cancel()}>
           {props.cancelText}
         </DialogButton>
-        <DialogButton
-          variant="primary"
-          testId="single-input-dialog-confirm"
-          onPressed={() => state.confirm()}
-        >
+        <DialogButton kind="confirm" testId="single-input-dialog-confirm" onPressed={() => state.confirm()}>
           {props.confirmText}
         </DialogButton>
-      </div>
+      </DialogButtons>
     </DialogBox>
   );
 }

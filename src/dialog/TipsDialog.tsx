@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { useScreenState } from '../platform/useScreenState';
 import { DialogBox } from '../platform/widgets';
-import { DialogButton, DialogState } from './DialogParts';
+import { DialogButton, DialogButtons, DialogState } from './DialogParts';
 import './dialogs.css';
 
 export interface TipsDialogProps {
@@ -40,16 +40,16 @@ export function TipsDialog(props: TipsDialogProps): ReactNode {
         </div>
       )}
       <div className="tips-dialog__message">{props.versionDescription}</div>
-      <div className="dialog-buttons">
+      <DialogButtons>
         {state.showCancel && (
-          <DialogButton variant="light-green" testId="tips-dialog-cancel" onPressed={() => state.cancel()}>
+          <DialogButton kind="cancel" testId="tips-dialog-cancel" onPressed={() => state.cancel()}>
             {S.current.cancel}
           </DialogButton>
         )}
-        <DialogButton variant="primary" testId="tips-dialog-confirm" onPressed={() => state.confirm()}>
+        <DialogButton kind="confirm" testId="tips-dialog-confirm" onPressed={() => state.confirm()}>
           {props.confirmText}
         </DialogButton>
-      </div>
+      </DialogButtons>
     </DialogBox>
   );
 }

@@ -3,7 +3,8 @@ import { S } from '../generated/l10n';
 import { useLocale } from '../generated/useLocale';
 import { showDialog, type PopupHandle, type ShowPopupOptions } from '../platform/navigation/popups';
 import { useScreenState } from '../platform/useScreenState';
-import { DialogBox, FilledButton, TextButton } from '../platform/widgets';
+import { DialogBox } from '../platform/widgets';
+import { DialogButton, DialogButtons } from './DialogParts';
 import { WifiFormFields } from './WifiForm';
 import { WifiAndPasswordDialogState, type WifiAndPasswordDialogProps } from './WifiAndPasswordDialogState';
 
@@ -26,14 +27,14 @@ export function WifiAndPasswordDialog(props: WifiAndPasswordDialogProps): ReactN
           onTogglePassword={() => state.togglePasswordHidden()}
           testIdPrefix="wifi-dialog"
         />
-        <div className="wifi-form__buttons">
-          <TextButton data-testid="wifi-dialog-cancel" onPressed={() => state.cancel()}>
+        <DialogButtons className="wifi-form__buttons">
+          <DialogButton kind="cancel" testId="wifi-dialog-cancel" onPressed={() => state.cancel()}>
             {S.current.cancel}
-          </TextButton>
-          <FilledButton data-testid="wifi-dialog-confirm" onPressed={() => state.confirm()}>
+          </DialogButton>
+          <DialogButton kind="confirm" testId="wifi-dialog-confirm" onPressed={() => state.confirm()}>
             {S.current.confirm}
-          </FilledButton>
-        </div>
+          </DialogButton>
+        </DialogButtons>
       </div>
     </DialogBox>
   );

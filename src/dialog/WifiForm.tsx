@@ -23,7 +23,8 @@ function EyeButton(props: { hidden: boolean; onToggle: () => void; testId: strin
       type="button"
       className="wifi-form__eye"
       data-testid={props.testId}
-      aria-label={props.hidden ? 'show password' : 'hide password'}
+      aria-label={S.current.password_hint}
+      aria-pressed={!props.hidden}
       onClick={props.onToggle}
     >
       <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">

@@ -8,6 +8,8 @@ import { LoadingDialogWidget } from './LoadingDialogWidget';
 import { SingleInputDialog } from './SingleInputDialog';
 import { TipsConfirmDialog } from './TipsConfirmDialog';
 import { TipsDialog } from './TipsDialog';
+import { InputPasswordDialog } from './InputPasswordDialog';
+import { PrivacyDialog } from './PrivacyDialog';
 import { CustomCenteredTitleAppBar } from '../pages/common/head/CustomCenteredTitleAppBar';
 import type { ReactNode } from 'react';
 
@@ -155,6 +157,38 @@ describe('CustomPickerDialog', () => {
     expect(document.querySelector('.picker-dialog__box')?.textContent).toBe('');
     tap('picker-dialog-cancel');
     expect(h.isOpen).toBe(false);
+  });
+});
+
+describe('one button look per kind', () => {
+  it.each([
+    [
+      'TipsDialog',
+      <TipsDialog title="T" versionDescription="m" confirmText="OK" onConfirm={() => {}} />,
+      'tips-dialog',
+    ],
+    [
+      'SingleInputDialog',
+      <SingleInputDialog
+        title="T"
+        hint="h"
+        confirmText="OK"
+        cancelText="No"
+        onConfirm={() => {}}
+        onCancel={() => {}}
+      />,
+      'single-input-dialog',
+    ],
+    [
+      'InputPasswordDialog',
+      <InputPasswordDialog validator={() => true} onConfirm={() => {}} onCancel={() => {}} />,
+      'input-password',
+    ],
+    ['PrivacyDialog', <PrivacyDialog onAgree={() => {}} onCancel={() => {}} />, 'privacy'],
+  ])('%s: confirm and cancel wear the shared kinds', (_n, content, prefix) => {
+    open(content);
+    expect(screen.getByTestId(`${prefix}-confirm`).className).toContain('dialog-button--confirm');
+    expect(screen.getByTestId(`${prefix}-cancel`).className).toContain('dialog-button--cancel');
   });
 });
 

@@ -87,28 +87,32 @@ export function RippleSearchAnimation(props: RippleSearchAnimationProps): ReactN
   }
 
   const disc = scaleFactor * size;
+  // how far the rings grow past the square: their layer is that much larger, so a page may mask it
+  const reach = (size * scaleFactor) / 2;
   return (
     <div style={box} data-testid="ripple-searching" aria-busy="true">
       <style>
         {ringKeyframes(ringName, scaleFactor)}
         {`@keyframes ${discName} { from { transform: scale(1); } to { transform: scale(1.1); } }`}
       </style>
-      {Array.from({ length: rippleCount }, (_, i) => (
-        <span
-          key={i}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            borderRadius: '50%',
-            border: `2px solid ${rippleColor}`,
-            boxSizing: 'border-box',
-            pointerEvents: 'none',
-            animation: `${ringName} ${duration}ms linear infinite`,
-            // ring i runs i/rippleCount of a cycle ahead
-            animationDelay: `${-(i / rippleCount) * duration}ms`,
-          }}
-        />
-      ))}
+      <span className="ripple-rings" style={{ position: 'absolute', inset: -reach, pointerEvents: 'none' }}>
+        {Array.from({ length: rippleCount }, (_, i) => (
+          <span
+            key={i}
+            style={{
+              position: 'absolute',
+              inset: reach,
+              borderRadius: '50%',
+              border: `2px solid ${rippleColor}`,
+              boxSizing: 'border-box',
+              pointerEvents: 'none',
+              animation: `${ringName} ${duration}ms linear infinite`,
+              // ring i runs i/rippleCount of a cycle ahead
+              animationDelay: `${-(i / rippleCount) * duration}ms`,
+            }}
+          />
+        ))}
+      </span>
       <span
         style={{
           position: 'absolute',

@@ -87,6 +87,7 @@ export function OnboardingScreenNimbra() {
               role="group"
               aria-roledescription="slide"
               aria-label={`${i + 1} / ${SLIDES.length}`}
+              aria-hidden={i !== state.currentIndex}
             >
               <img className="onboarding-picture" src={slide.picture} alt="" />
               <h1 className="onboarding-title">{slide.title()}</h1>

@@ -15,7 +15,7 @@ export function WelcomePageNimbra() {
       style={{ backgroundImage: `url("${welcomeBg}")` }}
     >
       <img className="welcome-logo" src={homeLogo} alt="" />
-      <div className="welcome-title">{S.current.app_name}</div>
+      <h1 className="welcome-title">{S.current.app_name}</h1>
       <div className="welcome-bottom">{S.current.welcome_bottom_text_2}</div>
     </div>
   );

@@ -6,7 +6,7 @@ import './home.css';
 function TabPlaceholder({ title, testId, index }: { title: string; testId: string; index: number }) {
   return (
     <div className="tab-placeholder" data-testid={testId}>
-      <div className="tab-placeholder-title">{title}</div>
+      <h1 className="tab-placeholder-title">{title}</h1>
       {/* a copy of the bar under the shell's own keeps the content clear of it */}
       <div
         style={{ visibility: 'hidden', position: 'absolute', left: 0, right: 0, bottom: 0 }}

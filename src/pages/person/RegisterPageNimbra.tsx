@@ -24,7 +24,7 @@ export function RegisterPageNimbra(): ReactNode {
     >
       <div className="account-scroll">
         <img className="account-logo account-logo--small" src={homeLogo} alt="" />
-        <h1 className="account-title">{S.current.register_title}</h1>
+        <h2 className="account-title">{S.current.register_title}</h2>
         <div className="account-fields">
           <AccountField
             controller={state.emailController}

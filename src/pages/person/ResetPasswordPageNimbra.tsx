@@ -23,7 +23,7 @@ export function ResetPasswordPageNimbra(props: KeyboardManagerWidget): ReactNode
         <div className="account-badge">
           <img src={lockWhite} alt="" />
         </div>
-        <h1 className="account-title">{S.current.change_password_title}</h1>
+        <h2 className="account-title">{S.current.change_password_title}</h2>
         <div className="account-fields">
           <AccountField
             controller={state.oldController}

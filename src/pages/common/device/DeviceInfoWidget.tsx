@@ -75,28 +75,31 @@ function _buildNameAndBatteryRow(p: DeviceInfoWidgetProps, showBattery: boolean)
   const width = (showBattery ? 0.6 : 0.8) * p.screenWidth;
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <button
-        type="button"
-        className="dev-tap"
-        data-testid="device-name-area"
-        onClick={p.onRename}
-        style={{ width, display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}
-      >
-        <span
-          data-testid="device-name"
-          style={{
-            fontSize: 22,
-            fontWeight: 700,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            color: 'var(--dev-text)',
-          }}
+      {/* the device's name is the page's heading */}
+      <h1 className="dev-name-heading">
+        <button
+          type="button"
+          className="dev-tap"
+          data-testid="device-name-area"
+          onClick={p.onRename}
+          style={{ width, display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}
         >
-          <bdi>{p.deviceName}</bdi>
-        </span>
-        <img src={DeviceImages.edit} alt="" width={18} height={18} style={{ flex: 'none' }} />
-      </button>
+          <span
+            data-testid="device-name"
+            style={{
+              fontSize: 22,
+              fontWeight: 700,
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              color: 'var(--dev-text)',
+            }}
+          >
+            <bdi>{p.deviceName}</bdi>
+          </span>
+          <img src={DeviceImages.edit} alt="" width={18} height={18} style={{ flex: 'none' }} />
+        </button>
+      </h1>
       <div style={{ flex: 1 }} />
       {showBattery && _buildBatteryWidget(p.battery ?? 0, p.batteryStatus, p.hasBatterExtra)}
     </div>

@@ -27,7 +27,7 @@ export function DeviceMenuWidget(p: DeviceMenuWidgetProps) {
     <button
       type="button"
       className="dev-tap"
-      aria-label="menu"
+      aria-label={S.current.device_setting}
       data-testid="device-menu-icon"
       onClick={p.onMenuTap}
     >

@@ -116,7 +116,8 @@ function _buildIndicator(count: number, current: number, onTap: (i: number) => v
           key={i}
           type="button"
           className="dev-tap"
-          aria-label={`pump ${i + 1}`}
+          aria-label={`${S.current.oil_pump} ${i + 1}`}
+          aria-current={i === current}
           data-testid={`scent-indicator-${i}`}
           onClick={() => onTap(i)}
           style={{ padding: '6px 0' }}
