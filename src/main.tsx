@@ -27,6 +27,7 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_BLE === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
     (await import('./pages/home/languageSwitchE2e')).installLanguageSwitchE2e();
+    (await import('./pages/devices/AddDeviceListPageE2e')).installAddDeviceE2e();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
