@@ -170,6 +170,14 @@ describe('scan and list', () => {
     expect(state.isScanFinished).toBe(true);
   });
 
+  it('a refused bound-address request toasts its text and the scan runs all the same', async () => {
+    cloud = stubCloud({ ...cloudAnswers(), [BOUND]: { body: { code: 10002, msg: 'x' } } });
+    add(OLD_WIFI);
+    await open(1, 0);
+    expect(toasts()).toEqual([S.current.http_code_10002]);
+    expect(state.deviceList.map((d) => d._isAdd)).toEqual([false]);
+  });
+
   it('for from 3 asks the cloud nothing and shows no status; a new scan empties the list first', async () => {
     add({ name: 'Van.H5.4G' });
     await open(3, 1);

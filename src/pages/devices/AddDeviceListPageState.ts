@@ -245,8 +245,8 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
           if (Array.isArray(judged.data))
             for (const a of judged.data) this.boundAddresses.set(String(a), '1');
         } else {
-          // another 2xx status had the client's toast; the Part's toast is the network text
-          ToastUtil.showToast(judged.toast ?? S.current.http_code_504);
+          // another 2xx status has had the client's toast
+          showRefusal(judged);
         }
       } catch (e) {
         console.log(e);
