@@ -28,6 +28,8 @@ export interface PasswordDialogCallbacks {
 export interface BleLinkHost {
   readonly isAndroid: boolean;
   readonly isDisposed: boolean;
+  /** Console line, followed by the local time, when an older device's password matches the stored one. */
+  readonly passwordReadLine?: string;
   /** Shows the PIN dialog (not closable by a tap outside); returns a function that closes it. */
   showPasswordDialog(callbacks: PasswordDialogCallbacks): () => void;
   closeLoadingDialog(): void;
@@ -346,7 +348,8 @@ export class BleLinkSetup {
     if (this.host.isDisposed) return;
     if (stored !== '' && device._password === stored) {
       await CacheUtils.setBluetoothPassword(device._macNo, stored);
-      console.log('读取密码成功================> ' + format(new Date(), 'yyyy-MM-dd HH:mm:ss'));
+      const line = this.host.passwordReadLine;
+      if (line !== undefined) console.log(line + format(new Date(), 'yyyy-MM-dd HH:mm:ss'));
       this.settle(device);
     } else {
       this.showPasswordInputDialog();

@@ -96,6 +96,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
       get isDisposed() {
         return state.disposed;
       },
+      passwordReadLine: '读取密码成功，准备进入设备控制页================> ',
       showPasswordDialog: (callbacks) => this.host.showPasswordDialog(callbacks),
       closeLoadingDialog: () => this.closeLoadingDialog(),
       redraw: () => this.setState(() => {}),
