@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { platform } from '../../platform';
-import type { BleAdapterState, BleScanResult } from '../../platform/ble/BleCentral';
+import type { BleScanResult } from '../../platform/ble/BleCentral';
+import { BleScanSupport, type BleScanHost } from './BleScanSupport';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
 import { routeObserver, type RouteAware, type Route } from '../../platform/navigation';
@@ -61,15 +62,14 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     return this.debugLog.text;
   }
   isAndroid = false;
-  private windowEnd: ReturnType<typeof setTimeout> | undefined;
+  /** Waits for the adapter's first state before the prompts start. */
   private adapterSub: Subscription | undefined;
-  private scanSubs: Subscription[] = [];
-  /** Bumped by every scan start, so that a late publication of an older scan is dropped. */
-  private scanGeneration = 0;
   private lifecycleSub: Subscription | undefined;
 
   /** The link set-up shared with the add-device list. */
   readonly link: BleLinkSetup;
+  /** The prompts and the scan window shared with the add-device list. */
+  readonly scan: BleScanSupport;
   // the connection has its own failure message
   private readonly loading = new LoadingDialogController({
     timeoutSeconds: CONNECT_TIMEOUT_MS / 1000,
@@ -84,6 +84,27 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   constructor(private readonly host: BleListPageHost) {
     super();
     this.link = new BleLinkSetup(this.linkHost());
+    this.scan = new BleScanSupport(this.scanHost(), SCAN_WINDOW_MS, 'Refresh operation cancelled');
+  }
+
+  private scanHost(): BleScanHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const state = this;
+    return {
+      get isAndroid() {
+        return state.isAndroid;
+      },
+      get isDisposed() {
+        return state.disposed;
+      },
+      get isScanFinished() {
+        return state.isScanFinished;
+      },
+      setScanFinished: () => this.setState(() => (this.isScanFinished = true)),
+      onResults: (list, generation) => void this.onScanResults(list, generation),
+      showConfirmDialog: (text, onConfirm) => this.host.showConfirmDialog(text, onConfirm),
+      onReady: () => this.startScan(false),
+    };
   }
 
   private linkHost(): BleLinkHost {
@@ -142,45 +163,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   async _initBluetoothListener(prompt: boolean): Promise<void> {
     this.adapterSub?.cancel();
     this.adapterSub = undefined;
-    if (this.disposed) return;
-    let settled = false;
-    const sub = platform.ble.adapterState.listen((state) => {
-      if (settled) return;
-      if (state === 'on') {
-        settled = true;
-        queueMicrotask(() => {
-          sub.cancel();
-          if (this.adapterSub === sub) this.adapterSub = undefined;
-        });
-      }
-      void this.onAdapterState(state, prompt);
-    });
-    if (!settled) this.adapterSub = sub;
-  }
-
-  private async onAdapterState(state: BleAdapterState, prompt: boolean): Promise<void> {
-    if (this.disposed) return;
-    if (state === 'on') {
-      let enabled = false;
-      try {
-        enabled = await platform.ble.isLocationServiceEnabled();
-      } catch (e) {
-        console.log(e);
-      }
-      if (this.disposed) return;
-      if (enabled) await this.startScan(false);
-      else if (prompt) this.showOpenGpsDialog();
-    } else if (state === 'off' && prompt) {
-      if (this.isAndroid) {
-        try {
-          await platform.ble.turnOn();
-        } catch (e) {
-          console.log(e);
-        }
-      } else {
-        this.showOpenLocationDialog();
-      }
-    }
+    this.scan.listenAdapter(prompt);
   }
 
   didChangeAppLifecycleState(state: string): void {
@@ -188,15 +171,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   }
 
   showOpenGpsDialog(): void {
-    this.host.showConfirmDialog(S.current.ple_open_gps, () => {
-      setTimeout(() => {
-        if (this.isAndroid) platform.ble.openLocationSettings().catch((e: unknown) => console.log(e));
-      }, 200);
-    });
-  }
-
-  showOpenLocationDialog(): void {
-    this.host.showConfirmDialog(S.current.ple_open_bt, () => {});
+    this.scan.showOpenGpsDialog();
   }
 
   // ---------------------------------------------------------------- scanning
@@ -213,72 +188,11 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
       this.link.resetForScan();
       await this.link.disconnectCurrent();
     }
-    if (this.disposed) return;
-    const generation = ++this.scanGeneration;
-    try {
-      await platform.ble.startScan({ timeoutMs: SCAN_WINDOW_MS });
-    } catch (e) {
-      // not shown to the user; the ripple goes idle so that a tap can try again
-      console.log(e);
-      this.setState(() => (this.isScanFinished = true));
-      return;
-    }
-    if (this.disposed || generation !== this.scanGeneration) return;
-    this.listenScanResults(generation);
-    this.cancelWindowEnd(false);
-    this.windowEnd = setTimeout(() => {
-      this.windowEnd = undefined;
-      this.setState(() => (this.isScanFinished = true));
-    }, SCAN_WINDOW_MS);
-  }
-
-  private listenScanResults(generation: number): void {
-    this.cancelScanSubs();
-    const results = platform.ble.scanResults.listen(
-      (list) => void this.onScanResults(list, generation),
-      (e) => console.log(e),
-    );
-    let wasScanning = false;
-    const scanning = platform.ble.isScanning.listen((on) => {
-      if (on) wasScanning = true;
-      else if (wasScanning) queueMicrotask(() => this.onScanEnded(generation, subs));
-    });
-    const subs = [results, scanning];
-    this.scanSubs = subs;
-  }
-
-  /**
-   * The central ended the scan: the result subscription ends with it. A scan the central ends before the
-   * window (the browser's device chooser was closed) leaves the ripple idle at once, so a tap can scan again.
-   */
-  private onScanEnded(generation: number, subs: Subscription[]): void {
-    for (const s of subs) s.cancel();
-    if (this.scanSubs === subs) this.scanSubs = [];
-    if (this.disposed || generation !== this.scanGeneration || this.isScanFinished) return;
-    this.cancelWindowEnd(false);
-    this.setState(() => (this.isScanFinished = true));
-  }
-
-  private cancelScanSubs(): void {
-    for (const s of this.scanSubs) s.cancel();
-    this.scanSubs = [];
-  }
-
-  private cancelWindowEnd(announce: boolean): void {
-    if (this.windowEnd === undefined) return;
-    clearTimeout(this.windowEnd);
-    this.windowEnd = undefined;
-    if (announce) console.log('Refresh operation cancelled');
+    await this.scan.start();
   }
 
   async stopScan(): Promise<void> {
-    this.cancelWindowEnd(true);
-    try {
-      await platform.ble.stopScan();
-    } catch (e) {
-      console.log(e);
-    }
-    this.setState(() => (this.isScanFinished = true));
+    await this.scan.stop();
   }
 
   async _refreshItems(): Promise<void> {
@@ -295,7 +209,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   }
 
   async onScanResults(list: readonly BleScanResult[], generation: number): Promise<void> {
-    if (list.length === 0 || generation !== this.scanGeneration || this.disposed) return;
+    if (list.length === 0 || !this.scan.isCurrent(generation)) return;
     const candidate = evaluateScanEntry(list[list.length - 1], this.seenAddresses);
     if (!candidate) return;
     this.seenAddresses.add(candidate._macNo);
@@ -305,7 +219,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     device.workTimeNumber = candidate.workTimeNumber;
     device.isNeedCheckPassword = candidate.isNeedCheckPassword;
     const info = await this.getAllDeviceInfo(candidate._macNo);
-    if (generation !== this.scanGeneration || this.disposed) return;
+    if (!this.scan.isCurrent(generation)) return;
     device.customFileUrl = info.customFileUrl ?? undefined;
     device.customFileUrlVer = info.customFileUrlVer ?? undefined;
     this.setState(() => {
@@ -360,12 +274,12 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   }
 
   async discountDevice(): Promise<void> {
-    this.cancelWindowEnd(true);
+    this.scan.cancelWindowEnd(true);
     await this.link.release();
   }
 
   cancelLister(): void {
-    this.cancelWindowEnd(true);
+    this.scan.cancelWindowEnd(true);
     this.link.cancelSubscriptions();
   }
 
@@ -402,9 +316,8 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   override dispose(): void {
     console.log('BleListPage  dispose');
     this.disposed = true;
-    platform.ble.stopScan().catch(() => undefined);
     this.cancelLister();
-    this.cancelScanSubs();
+    this.scan.dispose();
     void this.discountDevice();
     this.loading.dispose();
     this.adapterSub?.cancel();

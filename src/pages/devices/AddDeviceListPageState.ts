@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { BleAdapterState, BleScanResult } from '../../platform/ble/BleCentral';
+import type { BleScanResult } from '../../platform/ble/BleCentral';
 import { BehaviorSubject, type Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
 import type { Route } from '../../platform/navigation';
@@ -18,6 +18,7 @@ import { ToastUtil } from '../../utils/ToastUtil';
 import type { ConnectingDialogProps } from '../../dialog/ConnectingDialogState';
 import type { WifiAndPasswordDialogProps } from '../../dialog/WifiAndPasswordDialogState';
 import { judgeReply, showRefusal } from '../person/accountShared';
+import { BleScanSupport, type BleScanHost } from '../bluetooth/BleScanSupport';
 import { BleLinkSetup, type BleLinkHost, type PasswordDialogCallbacks } from '../bluetooth/BleLinkSetup';
 import { BoundedLog, TRAFFIC_LOG_CAP, maskSecretFrames } from '../bluetooth/BleListPageNimbraLog';
 import { gbkLength } from '../bluetooth/BluetoothWifiConfigPageNimbraState';
@@ -82,6 +83,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   /** Frames sent and received, with every secret masked or left out. */
   private readonly log = new BoundedLog(TRAFFIC_LOG_CAP);
   readonly link: BleLinkSetup;
+  readonly scan: BleScanSupport;
   private readonly loading: LoadingDialogController;
   /** The current loading dialog reports the log when it times out. */
   private reportOnTimeout = false;
@@ -97,10 +99,6 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   /** Latest network-join error the device reported; the connecting dialog watches it. */
   readonly errorCode = new BehaviorSubject<number>(0);
 
-  private windowEnd: ReturnType<typeof setTimeout> | undefined;
-  private adapterSub: Subscription | undefined;
-  private scanSubs: Subscription[] = [];
-  private scanGeneration = 0;
   private lifecycleSub: Subscription | undefined;
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
   private disposed = false;
@@ -108,6 +106,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   constructor(private readonly host: AddDeviceListPageHost) {
     super();
     this.link = new BleLinkSetup(this.linkHost());
+    this.scan = new BleScanSupport(this.scanHost(), ADD_SCAN_WINDOW_MS);
     this.loading = new LoadingDialogController({
       timeoutSeconds: CONNECT_LOADING_SECONDS,
       // a loading dialog of this page that times out closes silently
@@ -137,6 +136,26 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   /** The status texts are shown for a new device only. */
   get showsAddedStatus(): boolean {
     return this.from === 1 || this.from === 2;
+  }
+
+  private scanHost(): BleScanHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const page = this;
+    return {
+      get isAndroid() {
+        return page.isAndroid;
+      },
+      get isDisposed() {
+        return page.disposed;
+      },
+      get isScanFinished() {
+        return page.isScanFinished;
+      },
+      setScanFinished: () => this.setState(() => (this.isScanFinished = true)),
+      onResults: (list, generation) => void this.onScanResults(list, generation),
+      showConfirmDialog: (text, onConfirm) => this.host.showConfirmDialog(text, onConfirm),
+      onReady: () => this.getUserDevice(),
+    };
   }
 
   private linkHost(): BleLinkHost {
@@ -175,57 +194,12 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
     this._initBluetoothListener(true);
   }
 
-  /** Listens to the adapter; only its first "on" counts. */
   _initBluetoothListener(prompt: boolean): void {
-    this.adapterSub?.cancel();
-    this.adapterSub = undefined;
-    if (this.disposed) return;
-    let settled = false;
-    const sub = platform.ble.adapterState.listen((state) => {
-      if (settled) return;
-      if (state === 'on') {
-        settled = true;
-        queueMicrotask(() => {
-          sub.cancel();
-          if (this.adapterSub === sub) this.adapterSub = undefined;
-        });
-      }
-      void this.onAdapterState(state, prompt);
-    });
-    if (!settled) this.adapterSub = sub;
-  }
-
-  private async onAdapterState(state: BleAdapterState, prompt: boolean): Promise<void> {
-    if (this.disposed) return;
-    if (state === 'on') {
-      let enabled = false;
-      try {
-        enabled = await platform.ble.isLocationServiceEnabled();
-      } catch (e) {
-        console.log(e);
-      }
-      if (this.disposed) return;
-      if (enabled) await this.getUserDevice();
-      else if (prompt) this.showOpenGpsDialog();
-    } else if (state === 'off' && prompt) {
-      if (this.isAndroid) {
-        try {
-          await platform.ble.turnOn();
-        } catch (e) {
-          console.log(e);
-        }
-      } else {
-        this.host.showConfirmDialog(S.current.ple_open_bt, () => {});
-      }
-    }
+    this.scan.listenAdapter(prompt);
   }
 
   showOpenGpsDialog(): void {
-    this.host.showConfirmDialog(S.current.ple_open_gps, () => {
-      setTimeout(() => {
-        if (this.isAndroid) platform.ble.openLocationSettings().catch((e: unknown) => console.log(e));
-      }, 200);
-    });
+    this.scan.showOpenGpsDialog();
   }
 
   didChangeAppLifecycleState(state: string): void {
@@ -269,66 +243,11 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
     });
     this.link.resetForScan();
     await this.link.disconnectCurrent();
-    if (this.disposed) return;
-    const generation = ++this.scanGeneration;
-    try {
-      await platform.ble.startScan({ timeoutMs: ADD_SCAN_WINDOW_MS });
-    } catch (e) {
-      console.log(e);
-      this.setState(() => (this.isScanFinished = true));
-      return;
-    }
-    if (this.disposed || generation !== this.scanGeneration) return;
-    this.listenScanResults(generation);
-    this.cancelWindowEnd();
-    this.windowEnd = setTimeout(() => {
-      this.windowEnd = undefined;
-      this.setState(() => (this.isScanFinished = true));
-    }, ADD_SCAN_WINDOW_MS);
-  }
-
-  private listenScanResults(generation: number): void {
-    this.cancelScanSubs();
-    const results = platform.ble.scanResults.listen(
-      (list) => void this.onScanResults(list, generation),
-      (e) => console.log(e),
-    );
-    let wasScanning = false;
-    const scanning = platform.ble.isScanning.listen((on) => {
-      if (on) wasScanning = true;
-      else if (wasScanning) queueMicrotask(() => this.onScanEnded(generation, subs));
-    });
-    const subs = [results, scanning];
-    this.scanSubs = subs;
-  }
-
-  /** The central ended the scan (on the web: the device chooser closed): the ripple goes idle. */
-  private onScanEnded(generation: number, subs: Subscription[]): void {
-    for (const s of subs) s.cancel();
-    if (this.scanSubs === subs) this.scanSubs = [];
-    if (this.disposed || generation !== this.scanGeneration || this.isScanFinished) return;
-    this.cancelWindowEnd();
-    this.setState(() => (this.isScanFinished = true));
-  }
-
-  private cancelScanSubs(): void {
-    for (const s of this.scanSubs) s.cancel();
-    this.scanSubs = [];
-  }
-
-  private cancelWindowEnd(): void {
-    if (this.windowEnd !== undefined) clearTimeout(this.windowEnd);
-    this.windowEnd = undefined;
+    await this.scan.start();
   }
 
   async stopScan(): Promise<void> {
-    this.cancelWindowEnd();
-    try {
-      await platform.ble.stopScan();
-    } catch (e) {
-      console.log(e);
-    }
-    this.setState(() => (this.isScanFinished = true));
+    await this.scan.stop();
   }
 
   onRippleTap(): void {
@@ -336,7 +255,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   }
 
   async onScanResults(list: readonly BleScanResult[], generation: number): Promise<void> {
-    if (list.length === 0 || generation !== this.scanGeneration || this.disposed) return;
+    if (list.length === 0 || !this.scan.isCurrent(generation)) return;
     const candidate = acceptAddDeviceEntry(list[list.length - 1], this.seenAddresses, this.netType);
     if (!candidate) return;
     // marked before the picture lookup, so a second report meanwhile is skipped
@@ -347,7 +266,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
     device.isNeedCheckPassword = candidate.isNeedCheckPassword;
     device._isAdd = this.boundAddresses.has(candidate._macNo);
     const info = await this.getAllDeviceInfo(candidate._macNo);
-    if (generation !== this.scanGeneration || this.disposed) return;
+    if (!this.scan.isCurrent(generation)) return;
     device.customFileUrl = info.customFileUrl ?? undefined;
     device.customFileUrlVer = info.customFileUrlVer ?? undefined;
     this.setState(() => {
@@ -773,9 +692,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
 
   override dispose(): void {
     this.disposed = true;
-    platform.ble.stopScan().catch(() => undefined);
-    this.cancelWindowEnd();
-    this.cancelScanSubs();
+    this.scan.dispose();
     this.link.cancelSubscriptions();
     this.loading.dispose();
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
@@ -783,8 +700,6 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
     void this.discountDevice();
     this.lifecycleSub?.cancel();
     this.lifecycleSub = undefined;
-    this.adapterSub?.cancel();
-    this.adapterSub = undefined;
     if (this.debugMode && this.log.length > 0) void this.report('设备配网日志');
   }
 
