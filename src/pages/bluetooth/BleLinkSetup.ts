@@ -91,6 +91,10 @@ export class BleLinkSetup {
     if (this.isBusy) return false;
     this.isConnecting = true;
     this.isLinkSetup = true;
+    // a new connection starts without the characteristics of the last one
+    this.writeCharacteristic = undefined;
+    this.notifyCharacteristic = undefined;
+    this.otaCharacteristic = undefined;
     await prepare();
     const handle = device._bluetoothDevice;
     try {

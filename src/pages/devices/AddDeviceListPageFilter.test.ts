@@ -105,7 +105,7 @@ describe('acceptAddDeviceEntry by netType 0, 1 and 2', () => {
   });
 
   it('a positive signal is listed as -96; a seen address is skipped', () => {
-    expect(acceptAddDeviceEntry(entry('A.H3.WIFI', [], 4), new Set(), 0)?._rssi).toBe(-96);
+    expect(acceptAddDeviceEntry(entry('A.H3.WIFI', [], 5), new Set(), 0)?._rssi).toBe(-96);
     expect(acceptAddDeviceEntry(entry('A.H3.WIFI', [], -40), new Set(), 0)?._rssi).toBe(-40);
     expect(acceptAddDeviceEntry(entry('A.H3.WIFI'), new Set([ADDRESS]), 0)).toBeNull();
     expect(acceptAddDeviceEntry(board('Desk.J3'), new Set([ADDRESS]), 0)).toBeNull();

@@ -215,6 +215,19 @@ describe('password step', () => {
     expect(await CacheUtils.getBluetoothPassword(address)).toBe(options.password);
   });
 
+  it('a device silent on the PIN check gets connect_bt_failed and a disconnect after 8 s', async () => {
+    const { address } = add({ ...NEW_WIFI, silentCommands: [0x2b] });
+    await CacheUtils.setBluetoothPassword(address, '4321');
+    await open(1, 0);
+    await tap(address);
+    await vi.advanceTimersByTimeAsync(7_000);
+    expect(toasts()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(toasts()).toEqual([S.current.connect_bt_failed]);
+    expect(central.handle(address)?.isConnected).toBe(false);
+    expect(host.wifi).toBeNull();
+  });
+
   it('three digits toast input_length_4 and send nothing', async () => {
     const { diffuser, address } = add(NEW_WIFI);
     await open(1, 0);
