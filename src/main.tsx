@@ -30,6 +30,7 @@ async function main(): Promise<void> {
     (await import('./pages/wifi/WifiDeviceControlPageNimbraE2e')).installCloudControlE2e();
     // stand-in until the advertising section hosts the material tab
     (await import('./pages/advert/materialStandInE2e')).installMaterialStandIn();
+    (await import('./pages/devices/AddDeviceListPageE2e')).installAddDeviceE2e();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),

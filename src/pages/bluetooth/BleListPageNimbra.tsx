@@ -6,7 +6,11 @@ import { S } from '../../generated/l10n';
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { InputPasswordDialog } from '../../dialog/InputPasswordDialog';
 import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
-import { BleListPageNimbraState, type BleListPageHost } from './BleListPageNimbraState';
+import {
+  BleListPageNimbraState,
+  type BleListPageHost,
+  type PasswordDialogCallbacks,
+} from './BleListPageNimbraState';
 import { RippleSearchAnimation } from './BleListPageNimbraRipple';
 import { openDeviceControlPage } from './BleListPageNimbraRoutes';
 import searchImage from '../../assets/images/devices/search.svg';
@@ -83,7 +87,8 @@ function _buildLoadingPlaceholder(): ReactNode {
   return <span className="ble-list__placeholder" />;
 }
 
-function DevicePicture({ url }: { url: string | undefined }): ReactNode {
+/** The row picture: the custom picture from the network with a placeholder, else the stock one. */
+export function DevicePicture({ url }: { url: string | undefined }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (!url || failed) return <img src={deviceImage} alt="" width={54} className="ble-list__picture" />;
@@ -103,7 +108,8 @@ function DevicePicture({ url }: { url: string | undefined }): ReactNode {
   );
 }
 
-function ConfirmDialog({
+/** The Bluetooth and location prompt: a text with Cancel and Confirm. */
+export function ConfirmDialog({
   text,
   onCancel,
   onConfirm,
@@ -127,30 +133,36 @@ function ConfirmDialog({
   );
 }
 
+/** The PIN dialog, modal; back runs its Cancel. Returns a function that closes it. */
+export function showPasswordDialog(callbacks: PasswordDialogCallbacks): () => void {
+  const handle = showDialog(() => <InputPasswordDialog {...callbacks} />, { barrierDismissible: false });
+  // back runs the Cancel path: the link is released and taps are taken again
+  handle.route.onDismiss = callbacks.onCancel;
+  return () => handle.close();
+}
+
+/** The Bluetooth or location prompt, closable by a tap outside. */
+export function showConfirmDialog(text: string, onConfirm: () => void): void {
+  const handle: PopupHandle = showDialog(
+    () => (
+      <ConfirmDialog
+        text={text}
+        onCancel={() => handle.close()}
+        onConfirm={() => {
+          handle.close();
+          onConfirm();
+        }}
+      />
+    ),
+    { barrierDismissible: true },
+  );
+}
+
 /** The view's side of the screen state: navigation and dialogs. */
 export function createBleListPageHost(): BleListPageHost {
   return {
-    showPasswordDialog(callbacks) {
-      const handle = showDialog(() => <InputPasswordDialog {...callbacks} />, { barrierDismissible: false });
-      // back runs the Cancel path: the link is released and taps are taken again
-      handle.route.onDismiss = callbacks.onCancel;
-      return () => handle.close();
-    },
-    showConfirmDialog(text, onConfirm) {
-      const handle: PopupHandle = showDialog(
-        () => (
-          <ConfirmDialog
-            text={text}
-            onCancel={() => handle.close()}
-            onConfirm={() => {
-              handle.close();
-              onConfirm();
-            }}
-          />
-        ),
-        { barrierDismissible: true },
-      );
-    },
+    showPasswordDialog,
+    showConfirmDialog,
     openDeviceControl(device: BleRssiDevice) {
       void openDeviceControlPage(device);
     },

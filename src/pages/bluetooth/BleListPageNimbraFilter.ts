@@ -30,9 +30,15 @@ export function manufacturerDataText(records: readonly ManufacturerData[]): stri
     .join('');
 }
 
-interface VerSplit {
+/** What the manufacturer data says: the protocol generation and the name carried beside the "VER" marker. */
+export interface ManufacturerDecoded {
+  /** The text holds the marker exactly once. */
   isNewProtocol: boolean;
+  /** The digits after the marker read as a number; absent without the marker. */
   version?: number;
+  /** Two hex digits follow the marker (a whole version byte). */
+  wholeVersionByte?: boolean;
+  /** The name bytes as strict UTF-8; "" without the marker. */
   decodedName: string;
 }
 
@@ -47,8 +53,8 @@ function decodeNameDigits(digits: string): string | null {
   }
 }
 
-/** Splits at every "VER"; null when the name digits do not decode (the entry is dropped). */
-function splitVer(text: string): VerSplit | null {
+/** Splits a manufacturer-data text at every "VER"; null when the name digits do not decode (the entry is dropped). */
+export function splitVer(text: string): ManufacturerDecoded | null {
   const pieces = text.split(VER_MARK);
   if (pieces.length !== 2) return { isNewProtocol: false, decodedName: '' };
   const head = pieces[1].substring(0, 2);
@@ -56,14 +62,21 @@ function splitVer(text: string): VerSplit | null {
   const digits = text.startsWith(VER_MARK) ? pieces[1].substring(2) : pieces[0];
   const decodedName = decodeNameDigits(digits);
   if (decodedName === null) return null;
-  return { isNewProtocol: true, version: parsed, decodedName };
+  return { isNewProtocol: true, version: parsed, wholeVersionByte: head.length === 2, decodedName };
 }
 
-function endNameOf(pieces: string[]): string {
+/** The one decoder of an advertisement's manufacturer data, shared by both scan filters. */
+export function decodeManufacturerData(records: readonly ManufacturerData[]): ManufacturerDecoded | null {
+  return splitVer(manufacturerDataText(records));
+}
+
+/** ".second" or ".second.third" of a dotted name. */
+export function endNameOf(pieces: string[]): string {
   return pieces.length === 2 ? `.${pieces[1]}` : `.${pieces[1]}.${pieces[2]}`;
 }
 
-function listedRssi(rssi: number): number {
+/** The signal as listed: a reported value above 0 is not a real reading. */
+export function listedRssi(rssi: number): number {
   return rssi > 0 ? INVALID_RSSI_LISTED : rssi;
 }
 
@@ -78,9 +91,7 @@ function workTimeNumberOf(modelCode: string): number {
 export function evaluateScanEntry(entry: BleScanResult, seen: ReadonlySet<string>): ScanCandidate | null {
   const address = entry.device.remoteId;
   if (entry.advName === BOARD_FAMILY_NAME) {
-    const text = manufacturerDataText(entry.manufacturerData);
-    if (text === '') return null;
-    const ver = splitVer(text);
+    const ver = decodeManufacturerData(entry.manufacturerData);
     if (!ver || ver.decodedName === '') return null;
     if (seen.has(address)) return null;
     const pieces = ver.decodedName.split('.');

@@ -2,9 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   checkWifiInput,
   cleanSsid,
-  configDeviceWifiParams,
+  bindingQuery,
   readServerParams,
 } from './BluetoothWifiConfigPageNimbraLogic';
+import { toQueryString } from '../../net/QueryPairs';
 
 // Stand-in byte count: CJK characters take two bytes in GBK, ASCII one.
 const gbkLength = (s: string) => [...s].reduce((n, ch) => n + (ch.charCodeAt(0) < 0x80 ? 1 : 2), 0);
@@ -48,8 +49,8 @@ describe('readServerParams', () => {
   });
 });
 
-it('sends the device name without its model suffix', () => {
-  const q = configDeviceWifiParams({
+describe('bindingQuery', () => {
+  const base = {
     userId: 7,
     deviceName: 'Lobby.A3.WIFI',
     endName: '.A3.WIFI',
@@ -58,7 +59,43 @@ it('sends the device name without its model suffix', () => {
     netType: '1',
     bleVersion: 'v.20240101',
     hostName: 'V-Puff_2',
+    deviceType: '11',
     imei: '',
+  };
+
+  it('keeps the cloud order and sends the name without its model suffix', () => {
+    const q = bindingQuery({ ...base, devicePwd: '1234' });
+    expect(q.map(([k]) => k)).toEqual([
+      'userId',
+      'deviceName',
+      'btMac',
+      'deviceNo',
+      'devicePwd',
+      'netType',
+      'timeZone',
+      'version',
+      'relType',
+      'hostName',
+      'deviceType',
+      'continentId',
+      'countryId',
+      'areaId',
+      'virtualImei',
+    ]);
+    expect(Object.fromEntries(q)).toMatchObject({
+      deviceName: 'Lobby',
+      btMac: 'AA:BB',
+      devicePwd: '1234',
+      deviceType: '11',
+      timeZone: '',
+    });
   });
-  expect(q).toMatchObject({ userId: 7, deviceName: 'Lobby', btMac: 'AA:BB', relType: 0, devicePwd: '' });
+
+  it.each([
+    ["an older device's password", '1234', 'devicePwd=1234'],
+    ['a newer device: bare key', undefined, 'devicePwd&'],
+    ['an empty text: key=', '', 'devicePwd=&'],
+  ])('devicePwd for %s', (_name, devicePwd, text) => {
+    expect(toQueryString(bindingQuery({ ...base, devicePwd }))).toContain(text);
+  });
 });

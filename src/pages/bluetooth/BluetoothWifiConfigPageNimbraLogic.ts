@@ -1,3 +1,5 @@
+import type { QueryPairs } from '../../net/QueryPairs';
+
 /** Pure rules of Wi-Fi provisioning: input checks, cloud parameter checks, the registration query. */
 
 /** Longest network name and password, in GBK bytes (the device's two fixed fields). */
@@ -56,29 +58,33 @@ export interface DeviceInfoForCloud {
   endName: string;
   macNo: string;
   deviceNo: string;
+  /** The password an older device reported; absent sends the bare key. */
+  devicePwd?: string;
   netType: string;
   bleVersion: string;
   hostName: string;
+  /** The capability flags as decimal text. */
+  deviceType: string;
   imei: string;
 }
 
-/** The query of "v1/app/device/configDeviceWifi". */
-export function configDeviceWifiParams(d: DeviceInfoForCloud): Record<string, string | number> {
-  return {
-    userId: d.userId,
-    deviceName: d.endName === '' ? d.deviceName : d.deviceName.replaceAll(d.endName, ''),
-    btMac: d.macNo,
-    deviceNo: d.deviceNo,
-    devicePwd: '',
-    netType: d.netType,
-    timeZone: '',
-    version: d.bleVersion,
-    relType: 0,
-    hostName: d.hostName,
-    deviceType: '',
-    continentId: 0,
-    countryId: 0,
-    areaId: 0,
-    virtualImei: d.imei,
-  };
+/** The binding query of "v1/app/device/configDeviceWifi" and "v1/app/device", in the cloud's order. */
+export function bindingQuery(d: DeviceInfoForCloud): QueryPairs {
+  return [
+    ['userId', d.userId],
+    ['deviceName', d.endName === '' ? d.deviceName : d.deviceName.replaceAll(d.endName, '')],
+    ['btMac', d.macNo],
+    ['deviceNo', d.deviceNo],
+    ['devicePwd', d.devicePwd ?? null],
+    ['netType', d.netType],
+    ['timeZone', ''],
+    ['version', d.bleVersion],
+    ['relType', 0],
+    ['hostName', d.hostName],
+    ['deviceType', d.deviceType],
+    ['continentId', 0],
+    ['countryId', 0],
+    ['areaId', 0],
+    ['virtualImei', d.imei],
+  ];
 }

@@ -19,7 +19,7 @@ import { prefillWifiFields } from '../../dialog/WifiAndPasswordDialogState';
 import { listenWholeFrames, PendingFrameJoin } from './OtaUpdatePageNimbraLogic';
 import {
   checkWifiInput,
-  configDeviceWifiParams,
+  bindingQuery,
   readServerParams,
   WIFI_LOADING_TIMEOUT_MS,
 } from './BluetoothWifiConfigPageNimbraLogic';
@@ -271,15 +271,17 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
       const base = await NetConfig.getBaseUrl(-1);
       const userId = await CacheUtils.getLoginUserId();
       reply = await HttpHelper.post<unknown>(`${base}v1/app/device/configDeviceWifi`, {
-        queryParameters: configDeviceWifiParams({
+        queryParameters: bindingQuery({
           userId,
           deviceName: this.device._deviceName,
           endName: this.device._endName,
           macNo: this.device._macNo,
           deviceNo: this.deviceNo,
+          devicePwd: '',
           netType: this.netType,
           bleVersion: this.bleVersion,
           hostName: this.hostName,
+          deviceType: '',
           imei: this.imei,
         }),
       });

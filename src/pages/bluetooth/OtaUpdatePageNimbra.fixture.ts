@@ -48,6 +48,8 @@ export interface RecordedRequest {
   method: string;
   path: string;
   query: Record<string, string>;
+  /** The query as sent, without "?" (bare keys stay visible). */
+  rawQuery: string;
 }
 
 type Answer = { status?: number; body?: unknown; bytes?: Uint8Array } | Error;
@@ -60,7 +62,12 @@ export function stubCloud(
   vi.stubGlobal('fetch', async (input: RequestInfo | URL, init?: RequestInit) => {
     const request = input instanceof Request ? input : new Request(input, init);
     const url = new URL(request.url);
-    log.push({ method: request.method, path: url.pathname, query: Object.fromEntries(url.searchParams) });
+    log.push({
+      method: request.method,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search.replace(/^\?/, ''),
+    });
     const entry = answers[url.pathname];
     const answer = typeof entry === 'function' ? await entry() : entry;
     if (answer === undefined) return new Response('not found', { status: 404 });

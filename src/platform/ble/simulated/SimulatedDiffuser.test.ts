@@ -273,6 +273,14 @@ describe('network set-up and scenario knobs', () => {
     expect(K.analysisCharacteristicValue(nack).result).toBe('NACK');
   });
 
+  it('older firmware refuses the server address with a read-type NACK; the key is still taken', async () => {
+    const { write } = link({ name: 'Shop.H3.WIFI', protocolVersion: 20, serverUrlReadNack: true });
+    const [url] = await write(K.getSetServerUrl('mqtt.example.net'));
+    expect(K.analysisCharacteristicValue(url)).toMatchObject({ cmdType: '52', comand: '1A', result: 'NACK' });
+    const [pk] = await write(K.getSetServerPk('pk-1'));
+    expect(K.analysisCharacteristicValue(pk)).toMatchObject({ cmdType: '57', comand: '1B', result: 'ACK' });
+  });
+
   it('refuses a frame with a wrong checksum', async () => {
     const { write } = link({ name: 'Hall.H5' });
     const bad = K.getFanAndLightPack();

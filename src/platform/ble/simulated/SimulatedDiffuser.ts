@@ -133,6 +133,8 @@ export interface SimulatedDiffuserOptions extends Partial<
   otaRefuseBlock?: number;
   /** Commands answered with NACK whatever they carry. */
   nackCommands?: number[];
+  /** Older firmware: refuses the server-address write 0x1A with a read-type ("52") NACK. */
+  serverUrlReadNack?: boolean;
   /** Commands never answered. */
   silentCommands?: number[];
   /** Cuts every notified frame into pieces of at most this many bytes. */
@@ -506,6 +508,10 @@ export class SimulatedDiffuser implements SimulatedPeripheral {
     const sum = KestoPackageUtil.checkSum(type, [command, ...data]);
     if (sum !== frame[3] || this.options.nackCommands?.includes(command)) {
       this.answer(type, command, NACK);
+      return;
+    }
+    if (type === FrameType.write && command === BleCommand.serverUrl && this.options.serverUrlReadNack) {
+      this.answer(FrameType.read, command, NACK);
       return;
     }
     if (type === FrameType.read) {
