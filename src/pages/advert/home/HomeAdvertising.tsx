@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import devicePicture from '../../../assets/images/home/device.svg';
 import editPicture from '../../../assets/images/home/edit.svg';
 import fanPicture from '../../../assets/images/home/fan_on.svg';
@@ -142,6 +142,7 @@ export function HomeAdvertising(props: HomeAdvertisingProps): ReactNode {
     return st;
   }, props);
   const s = S.current;
+  const plansTitle = useId();
   const slot = state.shownLocation;
   const status = state.statusOf(slot);
   const powerOn = status.onOff === 1;
@@ -228,8 +229,16 @@ export function HomeAdvertising(props: HomeAdvertisingProps): ReactNode {
           </div>
         </div>
       </div>
-      <h2 className="home-advert__plans-title">{s.menu_plan}</h2>
-      <ul className="home-advert__plans" data-testid="home-plan-list">
+      <h2 className="home-advert__plans-title" id={plansTitle}>
+        {s.menu_plan}
+      </h2>
+      {/* focusable so that the list scrolls from the keyboard too */}
+      <ul
+        className="home-advert__plans"
+        data-testid="home-plan-list"
+        tabIndex={0}
+        aria-labelledby={plansTitle}
+      >
         {state.planList.map((plan, i) => (
           <PlanRow key={i} plan={plan} />
         ))}
