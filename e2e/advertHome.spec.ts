@@ -35,6 +35,7 @@ test('slots live over the channel: status, power, slot choice, scent and device 
   // the opening sequence: LOGIN, then SUPCOMAND, both for this device
   await expect.poll(() => cloud.types().slice(0, 2)).toEqual(['KESTO_LOGIN', 'KESTO_ADVERT_SUPCOMAND']);
   expect(cloud.received[0]).toEqual({ advertMacNo: ADVERT_MAC, type: 'KESTO_LOGIN', data: '' });
+  await expect.poll(() => cloud.calls('v1/app/advert/planListByAdvertId').length).toBe(1);
   expect(Object.fromEntries(cloud.calls('v1/app/advert/info')[0].searchParams)).toEqual({ advertId: '5' });
   expect(Object.fromEntries(cloud.calls('v1/app/advert/planListByAdvertId')[0].searchParams)).toEqual({
     advertId: '5',
@@ -176,4 +177,29 @@ test('the slot editor reads the week, edits, saves; the slot states are read aga
     .poll(() => cloud.types().filter((t) => t === 'KESTO_ADVERT_SUPCOMAND').length)
     .toBeGreaterThan(supcommands);
   await expect(loadingDialog(page)).toBeHidden();
+});
+
+test('a weekday with six slots shows five rows and writes six', async ({ page }) => {
+  const cloud = await openHomeTab(page);
+  const six = [1, 2, 3, 4, 5, 6].map((h) => ({
+    weekDay: 0,
+    deviceId: 51,
+    startHour: `0${h}:00`,
+    endHour: `0${h}:30`,
+    workSec: 10,
+    pauseSec: 60,
+    enabled: 1,
+    manyPumpEnabled: 1,
+    selectPump: '',
+  }));
+  cloud.week = Object.fromEntries([0, 1, 2, 3, 4, 5, 6].map((d) => [String(d), six]));
+  await expect(page.getByTestId('home-slot-oil')).toHaveText('64%');
+  await page.getByTestId('home-setting').click();
+  await expect(page.getByTestId('slot-advert-4')).toBeVisible();
+  await expect(page.locator('[data-testid^="slot-advert-"][data-testid$="-switch"]')).toHaveCount(5);
+  await expect(page.getByTestId('advert-work-time').locator('.dashed-line')).toHaveCount(4);
+  await page.getByTestId('advert-work-time-save').click();
+  await expect(page.getByTestId('advert-work-time')).toBeHidden();
+  const write = cloud.received.find((m) => m.type === 'KESTO_ADVERT_TIME_WRITE')!;
+  expect((JSON.parse(write.data as string) as { workTimeList: unknown[] }).workTimeList).toHaveLength(6);
 });

@@ -96,6 +96,8 @@ export class _HomeAdvertisingState extends ScreenState<HomeAdvertisingProps> {
   private refreshSubscription: Subscription | null = null;
   private lifecycle: Subscription | null = null;
   private closed = false;
+  /** The info request ended the sign-in: the tab loads nothing more. */
+  private signedOut = false;
 
   constructor(
     props: HomeAdvertisingProps,
@@ -129,7 +131,7 @@ export class _HomeAdvertisingState extends ScreenState<HomeAdvertisingProps> {
 
   private async afterFirstFrame(): Promise<void> {
     await this.getAdvertInfo();
-    if (this.closed) return;
+    if (this.closed || this.signedOut) return;
     if (this.advert?.pumpNumber === 1) {
       this.workMax = 30;
       this.pauseMin = 90;
@@ -213,6 +215,7 @@ export class _HomeAdvertisingState extends ScreenState<HomeAdvertisingProps> {
   }
 
   private async signOut(): Promise<void> {
+    this.signedOut = true;
     await CacheUtils.setLoginUserId(0);
     await CacheUtils.setUserSuper(false);
     await CacheUtils.setShowDelButton(false);
