@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     // stand-in until the advertising section hosts the material tab
     (await import('./pages/advert/materialStandInE2e')).installMaterialStandIn();
     (await import('./pages/devices/AddDeviceListPageE2e')).installAddDeviceE2e();
+    // stand-in until the advertising section hosts the home tab
+    (await import('./pages/advert/homeStandInE2e')).installHomeAdvertStandIn();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
