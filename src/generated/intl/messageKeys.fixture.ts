@@ -15,6 +15,7 @@ export const textKeys = [
   'guide_tips_third_bottom',
   'guide_tips_third_top',
   'guide_tips_third_top_1',
+  'mark_all_read',
   'select_connect_tips',
   'select_user_bottom',
   'select_user_bottom_1',
