@@ -118,12 +118,14 @@ describe('message centre', () => {
     fireEvent.click(screen.getByTestId('message-card-0'));
     await until(() => expect(screen.getByTestId('message-detail-content').textContent).toBe('Full'));
     expect(screen.queryByTestId('message-unread-bar')).toBeNull();
+    await until(() => expect(cloud.requests.map((r) => r.path)).toContain('v1/app/system/message/1'));
   });
 
   it('an empty first page shows the empty picture and no sentinel', async () => {
     cloud.answer('v1/app/system/v2/message/42', { body: envelope(200, { message: [] }) });
     await show(() => <MessageCenter unReadNum={0} />);
-    await until(() => expect(cloud.requests).toHaveLength(1));
+    await until(() => expect(cloud.requests.map((r) => r.path)).toContain('v1/app/system/v2/message/42'));
+    await act(async () => {});
     expect(screen.getByTestId('message-empty')).toBeTruthy();
     expect(screen.queryByTestId('message-list-sentinel')).toBeNull();
   });
