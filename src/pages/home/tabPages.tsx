@@ -1,20 +1,12 @@
 import type { ComponentType } from 'react';
+import { PersonalInfoPageNimbra } from '../person/PersonalInfoPageNimbra';
 import { HomeNimbra } from './HomeNimbra';
-import {
-  QaDetailPage as QaPlaceholder,
-  PersonalInfoPageNimbra as PersonalPlaceholder,
-} from './tabPlaceholders';
+import { QaDetailPage as QaPlaceholder } from './tabPlaceholders';
 
-// The help and personal pages belong to the account screens; their stand-ins show until those files exist.
+// The help page belongs to the account screens; its stand-in shows until that file exists.
 const qaModules = import.meta.glob<{ QaDetailPage?: ComponentType }>('./QaDetailPage.tsx', { eager: true });
-const personalModules = import.meta.glob<{ PersonalInfoPageNimbra?: ComponentType }>(
-  '../person/PersonalInfoPageNimbra.tsx',
-  { eager: true },
-);
 
 const QaDetailPage: ComponentType = Object.values(qaModules)[0]?.QaDetailPage ?? QaPlaceholder;
-const PersonalInfoPageNimbra: ComponentType =
-  Object.values(personalModules)[0]?.PersonalInfoPageNimbra ?? PersonalPlaceholder;
 
 function EmptyView() {
   return null;

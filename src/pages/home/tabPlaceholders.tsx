@@ -1,4 +1,4 @@
-// Stand-ins for the help and personal tabs until the account screens replace them in tabPages.tsx.
+// Stand-in for the help tab until its page replaces it in tabPages.tsx.
 import { BottomMenuBar } from '../common/menu/BottomMenuBar';
 import { S } from '../../generated/l10n';
 import './home.css';
@@ -20,8 +20,4 @@ function TabPlaceholder({ title, testId, index }: { title: string; testId: strin
 
 export function QaDetailPage() {
   return <TabPlaceholder title={S.current.faq} testId="tab-faq" index={1} />;
-}
-
-export function PersonalInfoPageNimbra() {
-  return <TabPlaceholder title={S.current.person_info} testId="tab-person" index={2} />;
 }

@@ -19,3 +19,10 @@ export {
   textValue,
 } from './TextEditing';
 export type { TextEditingValue, TextInputFormatter } from './TextEditing';
+export {
+  CachedNetworkImage,
+  ErrorOutlineIcon,
+  loadCachedImage,
+  IMAGE_CACHE_NAME,
+} from './CachedNetworkImage';
+export type { CachedNetworkImageProps, ImageSource } from './CachedNetworkImage';
