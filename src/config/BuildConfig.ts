@@ -31,4 +31,6 @@ export const BuildConfig = {
   privacyPageUrl: read('VITE_PRIVACY_PAGE_URL', ''),
   bleNamePrefix: read('VITE_BLE_NAME_PREFIX', '0000'), // four ASCII digits put in front of a new Bluetooth name
   scentTagKey: read('VITE_SCENT_TAG_KEY', '000000000000'), // 12 hex digits authorising the scent-tag read
+  /** Host of the app-manual pictures (no scheme, no "/"); loaded over https. */
+  manualHost: read('VITE_MANUAL_HOST', 'img.nimbra-scent.example'),
 };

@@ -11,10 +11,10 @@ beforeEach(async () => {
 });
 
 describe('key set', () => {
-  it('holds exactly the keys the accessors read: 419 texts and 15 methods', async () => {
+  it('holds exactly the keys the accessors read: 420 texts and 15 methods', async () => {
     const { messages } = await import('./intl/messages_en');
     const entries = Object.entries(messages.messages);
-    expect(entries).toHaveLength(434);
+    expect(entries).toHaveLength(435);
     const texts = entries.filter(([, entry]) => typeof entry === 'string').map(([key]) => key);
     const methods = entries.filter(([, entry]) => typeof entry === 'function').map(([key]) => key);
     expect(texts.sort()).toEqual([...textKeys].sort());

@@ -4,6 +4,7 @@ export const textKeys = [
   'advert_desc',
   'app_name',
   'app_update',
+  'back',
   'bluetooth',
   'bluetooth_desc',
   'guide_tips_first_bottom',

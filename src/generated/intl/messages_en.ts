@@ -95,6 +95,7 @@ export class MessageLookup implements CatalogueLookup {
       app_version: 'Current Version: ',
       area_location: 'Location',
       area_select: 'Select Region',
+      back: 'Back',
       batch_many_device_tip: 'Equipment with 1, 2, and 5 air pumps cannot be batch controlled simultaneously',
       batch_time_device_tip: 'Equipment with different working hours cannot be batch controlled',
       bind_mail: 'bind mailbox',

@@ -90,6 +90,7 @@ export class MessageLookup implements CatalogueLookup {
       app_version: '当前版本：',
       area_location: '位置',
       area_select: '选择地区',
+      back: '返回',
       batch_many_device_tip: '具有1、2、5个香型的设备不能同时批量控制',
       batch_time_device_tip: '工作时间不同的设备不能批量控制',
       bind_mail: '绑定邮箱',

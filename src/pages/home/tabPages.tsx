@@ -1,12 +1,7 @@
 import type { ComponentType } from 'react';
 import { PersonalInfoPageNimbra } from '../person/PersonalInfoPageNimbra';
 import { HomeNimbra } from './HomeNimbra';
-import { QaDetailPage as QaPlaceholder } from './tabPlaceholders';
-
-// The help page belongs to the account screens; its stand-in shows until that file exists.
-const qaModules = import.meta.glob<{ QaDetailPage?: ComponentType }>('./QaDetailPage.tsx', { eager: true });
-
-const QaDetailPage: ComponentType = Object.values(qaModules)[0]?.QaDetailPage ?? QaPlaceholder;
+import { QaDetailPage } from './QaDetailPage';
 
 function EmptyView() {
   return null;
