@@ -170,7 +170,7 @@ test('the Me tab asks for sign-in when nobody is signed in', async ({ page }) =>
   await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(0);
 });
 
-test('a language switch redraws all three tabs in the new language', async ({ page }) => {
+test('a language switch on the Me tab redraws all three tabs in the new language', async ({ page }) => {
   await routeCloudHome(page);
   await page.goto('/');
   await restartWith(page, {
@@ -183,13 +183,14 @@ test('a language switch redraws all three tabs in the new language', async ({ pa
   await expect(page.getByTestId('home-page')).toContainText('Welcome');
   await expect(page.getByTestId('menu-tab-page-1')).toHaveCount(0);
 
-  await page.evaluate(() => window.languageE2e?.change('zh'));
+  await shellBar(page).getByTestId('menu-person').click();
+  await page.getByTestId('person-row-language').click();
+  await page.getByTestId('language-row-zh').click();
   await expect(page.getByTestId('home-page')).toContainText('欢迎');
   await expect(shellBar(page).getByTestId('menu-home')).toHaveText('首页');
-  // the tabs not shown yet are built now, in Chinese
-  await expect(page.getByTestId('menu-tab-page-2')).toHaveCount(1);
-  await shellBar(page).getByTestId('menu-person').click();
-  await expect(page.getByTestId('menu-tab-page-2')).toContainText('我的');
+  // the tab not shown yet is built now, in Chinese
+  await expect(page.getByTestId('menu-tab-page-1')).toHaveCount(1);
+  await expect(page.getByTestId('menu-tab-page-2')).toContainText('语言设置');
   await expect(page.getByTestId('menu-tab-screen')).toHaveAttribute('data-tab', '2');
   expect(await stored(page, 'user_select_language_key')).toBe('zh');
 });

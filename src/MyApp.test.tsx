@@ -74,7 +74,7 @@ describe('the production route table', () => {
     '/deviceListPage': null,
     '/homeDeviceList': null,
     '/bleListPage': 'ble-list-page',
-    '/languageSettingPage': null,
+    '/languageSettingPage': 'language-page',
   };
 
   it("holds only the app's named routes, and every built screen under its name", () => {

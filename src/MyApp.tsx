@@ -43,6 +43,10 @@ export const appRoutes: Record<string, RouteBuilder> = {
     'LoginPageNimbra',
     () => ({ blankFocusNode: KeyboardManager.createBlankFocusNode() }),
   ),
+  '/languageSettingPage': lazyRoute(
+    () => import('./pages/person/LanguageSettingsPage'),
+    'LanguageSettingsPage',
+  ),
   // routes:end
 };
 

@@ -42,4 +42,6 @@ export const BuildConfig = {
   uploadHost: read('VITE_UPLOAD_HOST', 'upload.nimbra-media.example'),
   /** Android package name; its own folders hold the disk material the previews may draw. */
   appId: read('VITE_APP_ID', 'com.nimbra.app'),
+  /** Host of the app-manual pictures (no scheme, no "/"); loaded over https. */
+  manualHost: read('VITE_MANUAL_HOST', 'img.nimbra-scent.example'),
 };

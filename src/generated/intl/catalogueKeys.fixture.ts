@@ -617,6 +617,7 @@ export const englishOnlyKeys: readonly EnglishOnlyKey[] = [
   'load_failed_retry',
   'load_more',
   'loading_more',
+  'mark_all_read',
   'no_more_data',
   'privacy_policy',
   'pull_to_refresh',

@@ -18,6 +18,7 @@ export const textKeys = [
   'guide_tips_third_top_1',
   'privacy_policy',
   'search_again',
+  'mark_all_read',
   'select_connect_tips',
   'select_user_bottom',
   'select_user_bottom_1',

@@ -329,6 +329,7 @@ export class MessageLookup implements CatalogueLookup {
       low_oji_warn: 'oil insufficient',
       margin: MessageLookup.m13,
       margin_all: 'Margin',
+      mark_all_read: 'Mark all as read',
       menu_home: 'Home',
       menu_material: 'Material',
       menu_plan: 'Plan',

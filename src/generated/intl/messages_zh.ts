@@ -318,6 +318,7 @@ export class MessageLookup implements CatalogueLookup {
       low_oji_warn: '油量不足',
       margin: MessageLookup.m13,
       margin_all: '余量',
+      mark_all_read: '全部标为已读',
       menu_home: '首页',
       menu_material: '素材',
       menu_plan: '计划',

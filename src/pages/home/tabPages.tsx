@@ -1,20 +1,7 @@
 import type { ComponentType } from 'react';
+import { PersonalInfoPageNimbra } from '../person/PersonalInfoPageNimbra';
 import { HomeNimbra } from './HomeNimbra';
-import {
-  QaDetailPage as QaPlaceholder,
-  PersonalInfoPageNimbra as PersonalPlaceholder,
-} from './tabPlaceholders';
-
-// The help and personal pages belong to the account screens; their stand-ins show until those files exist.
-const qaModules = import.meta.glob<{ QaDetailPage?: ComponentType }>('./QaDetailPage.tsx', { eager: true });
-const personalModules = import.meta.glob<{ PersonalInfoPageNimbra?: ComponentType }>(
-  '../person/PersonalInfoPageNimbra.tsx',
-  { eager: true },
-);
-
-const QaDetailPage: ComponentType = Object.values(qaModules)[0]?.QaDetailPage ?? QaPlaceholder;
-const PersonalInfoPageNimbra: ComponentType =
-  Object.values(personalModules)[0]?.PersonalInfoPageNimbra ?? PersonalPlaceholder;
+import { QaDetailPage } from './QaDetailPage';
 
 function EmptyView() {
   return null;

@@ -1,5 +1,5 @@
 import { S } from '../../generated/l10n';
-import { HttpHelper, type HttpResponse } from '../../net/HttpHelper';
+import { HttpHelper, type HttpResponse, type RequestArgs } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
 import type { QueryPairs } from '../../net/QueryPairs';
 import type { TextEditingValue, TextInputFormatter } from '../../platform/widgets';
@@ -179,4 +179,29 @@ export function unfocusFields(): void {
   if (typeof document === 'undefined') return;
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
+}
+
+/** A GET; null when it failed without a usable reply (the HTTP client has already reported it). */
+export async function getQuery(url: string, args: RequestArgs = {}): Promise<HttpResponse | null> {
+  try {
+    return await HttpHelper.get(url, args);
+  } catch {
+    return null;
+  }
+}
+
+/** An integer field of a cloud record; anything else reads as 0. */
+export function intField(record: unknown, key: string): number {
+  const value = isRecord(record) ? record[key] : undefined;
+  return typeof value === 'number' && Number.isInteger(value) ? value : 0;
+}
+
+/** A text field of a cloud record; anything else reads as "". */
+export function textField(record: unknown, key: string): string {
+  const value = isRecord(record) ? record[key] : undefined;
+  return typeof value === 'string' ? value : '';
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -70,6 +70,17 @@ export class LoopbackCloud {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    // a page in a DOM test is cross-origin to this server: answer its preflights and allow its reads
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': '*',
+      'access-control-allow-methods': 'GET, POST, DELETE',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
     const seen: SeenRequest = {
       method: req.method ?? '',
       path: url.pathname.slice(1),
@@ -86,7 +97,7 @@ export class LoopbackCloud {
         : typeof answer === 'function'
           ? await answer(seen)
           : answer;
-    res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+    res.writeHead(reply.status ?? 200, { ...cors, 'content-type': 'application/json' });
     res.end(JSON.stringify(reply.body ?? null));
   }
 }

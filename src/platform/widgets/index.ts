@@ -28,3 +28,10 @@ export { RefreshController } from './RefreshController';
 export type { RefreshStatus, LoadStatus, RefreshHandlers } from './RefreshController';
 export { Pager, emptyPageEnds, shortPageEnds } from './Pager';
 export type { PageEndRule, PageTicket } from './Pager';
+export {
+  CachedNetworkImage,
+  ErrorOutlineIcon,
+  loadCachedImage,
+  IMAGE_CACHE_NAME,
+} from './CachedNetworkImage';
+export type { CachedNetworkImageProps, ImageSource } from './CachedNetworkImage';
