@@ -646,32 +646,27 @@ describe('controls', () => {
     const list = [1, 2, 3, 4, 5].map((g) =>
       Object.assign(new RadarSettingBean(), { numberPeople: g, periodMinute: 5, workSec: 9, pauseSec: 30 }),
     );
-    const sheet = {
-      isOpen: true,
-      close() {
-        this.isOpen = false;
-      },
-    };
-    state.radarSettingSheet = sheet;
-    state.onRadarSettingSave(list);
+    state.radarSettingList = list;
+    state.openRadarSettingDialog();
+    const sheet = state.radarSettingSheet!;
+    expect(nav.routes.at(-1)?.isActive && sheet.isOpen).toBe(true);
+    const edited = list.map((g) => Object.assign(new RadarSettingBean(), g, { workSec: 12 }));
+    state.onRadarSettingSave(edited);
     await until(() => cloud.types.includes('RADAR_WORK_SETTING_SAVE'), 'save message');
     const body = JSON.parse(cloud.calls('v1/app/data/radarWorkSetting')[0].body) as Record<string, number>[];
     expect(Object.keys(body[0])).toEqual(['periodMinute', 'numberPeople', 'workSec', 'pauseSec', 'deviceId']);
     cloud.push(ID, 'RADAR_WORK_SETTING_SAVE', '');
-    await until(() => state.radarSettingList.length === 5, 'applied');
-    expect(sheet.isOpen).toBe(false);
+    await until(() => !sheet.isOpen, 'sheet closed');
+    expect(state.radarSettingList).toBe(edited);
+    expect(state.radarWorkPauseText).toBe('12/30');
     expect(loading()).toBe(false);
   });
 
   it('button lock: a wrong then a right password; the password is masked in every line', async () => {
     const { state } = await opened();
-    const dialog = {
-      isOpen: true,
-      close() {
-        this.isOpen = false;
-      },
-    };
-    state.buttonLockDialog = dialog;
+    state.onButtonLockTap();
+    const dialog = state.buttonLockDialog!;
+    expect(dialog.isOpen).toBe(true);
     await state.clickButtonLock('9182');
     expect(cloud.calls('v1/app/data/switch')[0].query).toEqual({
       buttonLock: '0',
@@ -702,9 +697,12 @@ describe('controls', () => {
     cloud.push(ID, 'SCENT_TAG', { scentTag: 'abc' });
     await until(() => state.scentTagId === -4, 'tag');
     expect(loading()).toBe(false);
+    const dialog = state.scentTagDialog!;
+    expect(dialog.isOpen).toBe(true);
     cloud.push(ID, 'SCENT_TAG', { scentTag: 12 });
     await settle();
     expect(state.scentTagId).toBe(-4);
+    expect(state.scentTagDialog).toBe(dialog);
   });
 
   it('a device without an id sends nothing', async () => {

@@ -136,6 +136,7 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
   /** Dialogs and sheets are closed through their own handles, never as "the topmost route". */
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
+  scentTagDialog: DialogRef | null = null;
   /** A lock, gear save or scent-tag read whose device answer is still awaited. */
   lockPending = false;
   radarSavePending = false;
@@ -497,8 +498,14 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
 
   // ---- dialogs and editors ----------------------------------------------------------------------------
 
-  /** Opens the lock password dialog (kept in `buttonLockDialog`); its confirm calls `clickButtonLock`. */
-  onButtonLockTap(): void {}
+  /** Opens the lock password dialog; its confirm calls `clickButtonLock` and leaves it open. */
+  onButtonLockTap(): void {
+    if (this.closing) return;
+    this.buttonLockDialog = this.ui.showButtonLock({
+      onConfirm: (password) => void this.clickButtonLock(password),
+      onCancel: () => {},
+    });
+  }
 
   async clickButtonLock(password: string): Promise<void> {
     const pending = this.buttonLockStatus !== 1 ? 1 : 0;
@@ -514,7 +521,14 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
       void this.readRadarWorkSetting();
       return;
     }
-    // The gear settings sheet (kept in `radarSettingSheet`) hands its list to `onRadarSettingSave`.
+    if (this.closing) return;
+    this.radarSettingSheet = this.ui.showRadarSetting({
+      radarSettingBeanList: this.radarSettingList,
+      radarGearIndex: this.selectedGearIndex,
+      ...this.limits,
+      onCancel: () => {},
+      onSave: (gears) => this.onRadarSettingSave(gears),
+    });
   }
 
   onRadarSettingSave(list: RadarSettingBean[]): void {
@@ -556,7 +570,12 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
   }
 
   /** Opens the scent-tag dialog for the tag read. */
-  protected onScentTagRead(_id: number): void {}
+  protected onScentTagRead(id: number): void {
+    if (this.closing) return;
+    this.scentTagDialog = this.ui.showScentTag(id, (dialog) => {
+      if (dialog.isOpen) dialog.close();
+    });
+  }
 
   // ---- reads ------------------------------------------------------------------------------------------
 

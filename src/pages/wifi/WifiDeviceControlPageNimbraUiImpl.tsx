@@ -41,6 +41,9 @@ export function createWifiDeviceControlUi(route: () => Route | null): WifiDevice
       new LoadingDialogController({ timeoutSeconds: 8, onTimeout, timeoutToast: false }),
     showTips: (request) => shared.showTips(request),
     showRename: (request) => shared.showRename(request),
+    showButtonLock: (request) => shared.showButtonLock(request),
+    showRadarSetting: (request) => shared.showRadarSetting(request),
+    showScentTag: (scentTagId, onCancel) => shared.showScentTag(scentTagId, onCancel),
     openDeviceMenu(onSelect) {
       void Navigator.push(
         new PageRoute(() => (
