@@ -7,7 +7,8 @@ import type { ParamsConfig } from '../../bean/api/ParamsConfig';
 import { CacheUtils } from '../../config/CacheUtils';
 import { EventManager, SocketConnectedEvent } from '../../event/EventManager';
 import { S } from '../../generated/l10n';
-import { HttpHelper, isHttpError, type HttpResponse, type QueryParameters } from '../../net/HttpHelper';
+import { cloudCall, cloudFailureToast, type CloudCallResult } from '../../net/CloudCall';
+import type { QueryParameters } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
 import { redact } from '../../net/Redact';
 import { WebSocketManager } from '../../net/WebSocketManager';
@@ -51,15 +52,7 @@ export interface WifiDeviceControlPageNimbraProps {
   ownsSocket: boolean;
 }
 
-/** The cloud's reply envelope. */
-interface Envelope {
-  code?: unknown;
-  msg?: unknown;
-  data?: unknown;
-}
-
-/** How a cloud request ended; `toasted` when the HTTP client already told the user. */
-type CallResult = { ok: true; body: Envelope } | { ok: false; body: Envelope | null; toasted: boolean };
+type CallResult = CloudCallResult;
 
 const two = (n: number): string => (n < 10 ? '0' + n : String(n));
 
@@ -77,13 +70,6 @@ function to12(time: string): string {
 }
 
 const isMultiPump = (code: string): boolean => code === '2502' || code === '2503';
-
-/** True when the HTTP client has shown the network toast for this failure (no reply, 401, 404, 500). */
-function clientToasted(e: unknown): boolean {
-  if (!isHttpError(e)) return false;
-  const status = e.response?.status;
-  return status === undefined || status === 401 || status === 404 || status === 500;
-}
 
 export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceControlPageNimbraProps> {
   readonly device: DeviceTreeDto;
@@ -137,6 +123,7 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
   scentTagDialog: DialogRef | null = null;
+  workTimeSheet: DialogRef | null = null;
   /** A lock, gear save or scent-tag read whose device answer is still awaited. */
   lockPending = false;
   radarSavePending = false;
@@ -301,38 +288,19 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
 
   // ---- cloud requests ---------------------------------------------------------------------------------
 
-  /**
-   * One cloud request. Succeeds on status 200 with body code 200. Another 2xx status, and most thrown
-   * failures, were already reported by the HTTP client.
-   */
-  private async call(
+  private call(
     method: 'get' | 'post',
     area: number,
     path: string,
     queryParameters?: QueryParameters,
     data?: string,
   ): Promise<CallResult> {
-    let reply: HttpResponse<Envelope>;
-    try {
-      const url = (await NetConfig.getBaseUrl(area)) + path;
-      reply =
-        method === 'get'
-          ? await HttpHelper.get<Envelope>(url, { queryParameters })
-          : await HttpHelper.post<Envelope>(url, { queryParameters, data });
-    } catch (e) {
-      return { ok: false, body: null, toasted: clientToasted(e) };
-    }
-    if (reply.statusCode !== 200) return { ok: false, body: null, toasted: true };
-    const body: Envelope = typeof reply.data === 'object' && reply.data !== null ? reply.data : {};
-    if (body.code === 200) return { ok: true, body };
-    return { ok: false, body, toasted: false };
+    return cloudCall(method, area, path, queryParameters, data);
   }
 
   /** The failure toast of a command, unless the HTTP client showed one. */
   private failureToast(r: CallResult): void {
-    if (r.ok || r.toasted) return;
-    const msg = r.body?.msg;
-    ToastUtil.showToast(typeof msg === 'string' && msg !== '' ? msg : S.current.http_code_504);
+    cloudFailureToast(r);
   }
 
   /**
@@ -554,8 +522,38 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
     this.sendSocket('RADAR_WORK_SETTING_SAVE');
   }
 
-  /** The schedule editors; the setting button does nothing until they exist. */
-  showWorkTimeDialog(): void {}
+  /** Opens the schedule editor of the device's form in a bottom sheet; a save is followed by a full read. */
+  showWorkTimeDialog(): void {
+    if (this.closing) return;
+    const inputs = {
+      device: this.device,
+      deviceCode: this.deviceCode,
+      paramsConfigList: this.paramsConfigList,
+      is24Hour: this.use24HourFormat,
+      ...this.limits,
+      onCancel: () => {},
+    };
+    const readAgain = () => this.later(500, () => this.sendSuperCommand());
+    if (this.hasFiveWorkTime) {
+      const sheet: DialogRef = this.ui.showWorkTimeSheet({
+        kind: 'five',
+        props: {
+          ...inputs,
+          fiveWorkTimeNumber: this.fiveWorkTimeNumber,
+          onSuccess: () => {
+            if (sheet.isOpen) sheet.close();
+            readAgain();
+          },
+        },
+      });
+      this.workTimeSheet = sheet;
+    } else {
+      this.workTimeSheet = this.ui.showWorkTimeSheet({
+        kind: 'old',
+        props: { ...inputs, deviceNo: this.device.deviceNo ?? '', onSuccess: readAgain },
+      });
+    }
+  }
 
   showScentTag(): void {
     void this.readScentTagInfo();

@@ -1,3 +1,5 @@
+import type { WifiFiveWorkTimeDialogNimbraProps } from '../../dialog/WifiFiveWorkTimeDialogNimbraState';
+import type { WifiWorkTimeOldDialogNimbraProps } from '../../dialog/WifiWorkTimeOldDialogNimbraState';
 import type { RouteAware } from '../../platform/navigation/RouteObserver';
 import type {
   ButtonLockRequest,
@@ -9,6 +11,11 @@ import type {
 } from '../bluetooth/DeviceControlPageNimbraUi';
 
 export type { ButtonLockRequest, DialogRef, LoadingSteps, RadarSettingRequest, RenameRequest, TipsRequest };
+
+/** A cloud schedule editor to open in a scroll-controlled bottom sheet. */
+export type WifiWorkTimeSheetRequest =
+  | { kind: 'five'; props: WifiFiveWorkTimeDialogNimbraProps }
+  | { kind: 'old'; props: WifiWorkTimeOldDialogNimbraProps };
 
 /** What the cloud control screen's state needs of the view layer. */
 export interface WifiDeviceControlUi {
@@ -22,6 +29,7 @@ export interface WifiDeviceControlUi {
   showButtonLock(request: ButtonLockRequest): DialogRef;
   /** The radar gear sheet, a scroll-controlled bottom sheet. */
   showRadarSetting(request: RadarSettingRequest): DialogRef;
+  showWorkTimeSheet(request: WifiWorkTimeSheetRequest): DialogRef;
   /** The scent-tag dialog; a tap outside closes it, and so does `onCancel` through the handle. */
   showScentTag(scentTagId: number, onCancel: (dialog: DialogRef) => void): DialogRef;
   /** The device menu page of a cloud device. */
