@@ -705,6 +705,45 @@ describe('controls', () => {
     expect(state.scentTagDialog).toBe(dialog);
   });
 
+  it.each([
+    [0, 'old'],
+    [1, 'five'],
+  ] as const)(
+    'schedule: hasFiveWorkTime %i opens the %s editor; its success reads the status 500 ms later',
+    async (flag, kind) => {
+      status = { ...STATUS, hasFiveWorkTime: flag, fiveWorkTimeNumber: 7 };
+      const { state } = await opened();
+      const spy = vi.spyOn(state.ui, 'showWorkTimeSheet');
+      state.showWorkTimeDialog();
+      const request = spy.mock.calls[0][0];
+      const sheet = state.workTimeSheet!;
+      expect([request.kind, sheet.isOpen, request.props.device]).toEqual([kind, true, state.device]);
+      expect(request.props).toMatchObject({ is24Hour: true, workMin: 5, workMax: 900 });
+      if (request.kind === 'five') expect(request.props.fiveWorkTimeNumber).toBe(7);
+      else expect(request.props.deviceNo).toBe('NB-0042');
+      cloud.received.length = 0;
+      request.props.onSuccess('');
+      // the slot-list editor's sheet is closed by the screen; the per-weekday editor closes its own
+      expect(sheet.isOpen).toBe(kind === 'old');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(cloud.types).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => cloud.types.includes('READ_SUPER_COMMAND'), 'read again');
+    },
+  );
+
+  it('a schedule success just before the screen closes sends no read', async () => {
+    const { state, route } = await opened();
+    const spy = vi.spyOn(state.ui, 'showWorkTimeSheet');
+    state.showWorkTimeDialog();
+    cloud.received.length = 0;
+    spy.mock.calls[0][0].props.onSuccess('');
+    nav.removeRoute(route);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(cloud.received).toEqual([]);
+  });
+
   it('a device without an id sends nothing', async () => {
     const { state } = await open({ device: { id: null } });
     await settle(20);
