@@ -151,7 +151,7 @@ const listItem = (start: string, end: string, extra: Record<string, unknown> = {
   enabled: 1,
   manyPumpEnabled: 0,
   selectPump: '',
-  selectDay: '0,1,2,3,4,5,6',
+  selectDay: '#0##1##2##3##4##5##6#',
   ...extra,
 });
 
@@ -473,8 +473,8 @@ describe('slot-list editor', () => {
     });
     await until(() => cloud.received.length === 1, 'read');
     cloud.push(ID, 'FIVE_WORK_TIME', [
-      listItem('10:00', '11:00', { enabled: 0, selectDay: '6' }),
-      listItem('08:00', '09:00', { selectDay: '1,2' }),
+      listItem('10:00', '11:00', { enabled: 0, selectDay: '#6#' }),
+      listItem('08:00', '09:00', { selectDay: '#1##2#' }),
     ]);
     await until(() => state.slots.length === 2, 'list');
     state.saveWorkTime();
@@ -499,8 +499,8 @@ describe('slot-list editor', () => {
       'selectDay',
     ]);
     expect(list.map((i) => [i.startTime, i.selectDay])).toEqual([
-      ['08:00', '1,2'],
-      ['10:00', '6'],
+      ['08:00', '#1##2#'],
+      ['10:00', '#6#'],
     ]);
     // nothing goes out on the channel after the request; the cache waits for the confirmation
     expect(cloud.types).toEqual(['READ_FIVE_WORK_TIME']);

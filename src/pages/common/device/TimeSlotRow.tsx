@@ -78,11 +78,10 @@ export function SlotTimeFields(props: {
         className={`slot-time${error ? ' slot-time--error' : ''}`}
         data-testid={`${props.testPrefix}-${key}`}
         data-error={error}
-        aria-label={`${label} ${text}`}
         onClick={() => props.onPick(key)}
       >
-        <span className="slot-time__label">{shown}</span>
-        <bdi className="slot-time__value">{text}</bdi>
+        {/* the name is the visible text: label, then time */}
+        <span className="slot-time__label">{shown}</span> <bdi className="slot-time__value">{text}</bdi>
       </button>
     );
   };
