@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { lobbyDevice, routeCloudDevice, type CloudDevice } from './fixtures/cloudDevice';
-import { expect, routeCloud, screenshot, test } from './support';
+import { expect, expectAccessible, ok, routeCloud, screenshot, test } from './support';
 
 /** Every toast text shown, in order (the page reuses one toast element). */
 async function recordToasts(page: Page): Promise<void> {
@@ -64,6 +64,7 @@ test('panels, power, fan, radar mode and gears, scent tag, rename, share page', 
   await expect(loadingDialog(page)).toBeHidden();
   expect(cloud.received[0]).toEqual({ deviceId: 42, type: 'READ_SUPER_COMMAND', data: '' });
   await screenshot(page, 'cloud-control-app-mode');
+  await expectAccessible(page, 'cloud control screen');
 
   // power: the switch query, "ON_OFF" closes the loading and asks for the full status again
   const reads = cloud.types().filter((t) => t === 'READ_SUPER_COMMAND').length;
@@ -106,6 +107,9 @@ test('panels, power, fan, radar mode and gears, scent tag, rename, share page', 
   await page.getByTestId('scent-note-chip').click();
   await expect(loadingDialog(page)).toBeHidden();
   expect(cloud.calls('v1/app/device/readScentTag/42')).toHaveLength(1);
+  await expect(page.getByTestId('scent-tag-dialog')).toBeVisible();
+  await page.getByTestId('scent-tag-cancel').click();
+  await expect(page.getByTestId('scent-tag-dialog')).toBeHidden();
 
   // rename goes to the user's region (China), the device lives in the international one
   await page.getByTestId('device-name-area').click();
@@ -134,6 +138,78 @@ test('panels, power, fan, radar mode and gears, scent tag, rename, share page', 
   expect(cloud.calls('v1/app/device/qrCode/42')[0].url.host).toBe('cn.api.nimbra-scent.example');
   await expect(page.getByTestId('toast')).not.toHaveClass(/app-toast--shown/, { timeout: 5000 });
   await screenshot(page, 'cloud-share-qr-page');
+});
+
+/** A screenshot once the popup's opening animation and the last repaint are over. */
+async function settledScreenshot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await screenshot(page, name);
+}
+
+test('dialogs: a wrong then a right lock password, the gear sheet, the scent tag', async ({ page }) => {
+  const cloud = await startOnHome(page);
+  cloud.status = { ...cloud.status, hasButtonLock: 1, radarStatus: 1 };
+  await routeCloud(page, {
+    'v1/app/system/getScentTag/7': ok({ id: 7, scentName: 'White Tea', scentDesc: '<p>Calm and fresh.</p>' }),
+  });
+  await openControl(page);
+  await expect(page.getByTestId('radar-setting-panel')).toContainText('4 - 6');
+  await expect(loadingDialog(page)).toBeHidden();
+  await expectAccessible(page, 'cloud control screen in radar mode');
+
+  // button lock: the device refuses the first password; the dialog stays for another try
+  const lock = page.getByTestId('control-button-lock');
+  await expect(lock).toHaveAttribute('data-on', 'true');
+  await lock.click();
+  const dialog = page.getByTestId('button-lock-dialog');
+  await expect(dialog).toBeVisible();
+  const field = page.getByTestId('button-lock-field');
+  await field.pressSequentially('1357');
+  await settledScreenshot(page, 'cloud-button-lock-dialog');
+  await expectAccessible(page, 'button-lock dialog');
+  await page.getByTestId('button-lock-confirm').click();
+  await expect(page.getByText('Incorrect password')).toBeVisible();
+  await expect(loadingDialog(page)).toBeHidden();
+  await expect(dialog).toBeVisible();
+  await expect(lock).toHaveAttribute('data-on', 'true');
+  await field.fill(cloud.lockPassword);
+  await page.getByTestId('button-lock-confirm').click();
+  await expect(page.getByText('Successfully', { exact: true })).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(lock).toHaveAttribute('data-on', 'false');
+  const locks = cloud.calls('v1/app/data/switch').map((c) => Object.fromEntries(c.url.searchParams));
+  expect(locks).toEqual([
+    { buttonLock: '0', userId: '7', lockPassword: '1357', deviceId: '42' },
+    { buttonLock: '0', userId: '7', lockPassword: '2468', deviceId: '42' },
+  ]);
+
+  // the gear sheet: the edited gear goes to the cloud, the device's answer closes the sheet
+  await page.getByTestId('radar-setting-panel').click();
+  const sheet = page.getByTestId('radar-setting-sheet');
+  await expect(sheet).toBeVisible();
+  await expect(page.getByTestId('radar-tab-1')).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('radar-work-field')).toHaveValue('15');
+  await settledScreenshot(page, 'cloud-radar-setting-sheet');
+  await expectAccessible(page, 'radar gear sheet');
+  await page.getByTestId('radar-work-field').fill('17');
+  await page.getByTestId('radar-sheet-confirm').click();
+  await expect(sheet).toBeHidden();
+  await expect(loadingDialog(page)).toBeHidden();
+  await expect(page.getByTestId('radar-setting-panel')).toContainText('17/60');
+  const gears = JSON.parse(cloud.calls('v1/app/data/radarWorkSetting')[0].body) as { workSec: number }[];
+  expect(gears.map((g) => g.workSec)).toEqual([10, 17, 20, 25, 30]);
+  expect(cloud.types()).toContain('RADAR_WORK_SETTING_SAVE');
+
+  // the scent tag: the device's tag opens its dialog
+  await page.getByTestId('scent-note-chip').click();
+  const scent = page.getByTestId('scent-tag-dialog');
+  await expect(page.getByTestId('scent-tag-title')).toHaveText('White Tea');
+  await expect(loadingDialog(page)).toBeHidden();
+  await settledScreenshot(page, 'cloud-scent-tag-dialog');
+  await expectAccessible(page, 'scent-tag dialog');
+  await page.getByTestId('scent-tag-cancel').click();
+  await expect(scent).toBeHidden();
+  await expect(page.getByTestId('wifi-device-control-page')).toBeVisible();
 });
 
 test('a refused command: one toast, the loading closed; another device is ignored', async ({ page }) => {

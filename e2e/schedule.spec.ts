@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import type { WeekWorkTimeJson } from '../src/bean/WeekWorkTimeBean';
 import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/SimulatedDiffuser';
 import { addDiffusers } from './fixtures/bleScenarios';
+import { chooseDays, pickTime } from './scheduleSteps';
 import { expect, routeCloud, screenshot, test } from './support';
 
 const morning: Partial<WeekWorkTimeJson> = {
@@ -67,45 +68,6 @@ async function openSchedule(page: Page, device: SimulatedDiffuserOptions): Promi
   await expect(control).toHaveAttribute('data-reading', 'false', { timeout: 10_000 });
   await page.getByTestId('control-setting').click();
   return address;
-}
-
-/** Turns a wheel of the open time picker to `value` with the keyboard. */
-async function spin(page: Page, wheel: 'hour' | 'minute', value: number): Promise<void> {
-  const el = page.getByTestId(`time-picker-${wheel}`);
-  const text = String(value).padStart(2, '0');
-  await el.focus();
-  for (let i = 0; i < 60; i++) {
-    const now = Number(await el.getAttribute('aria-valuetext'));
-    if (now === value) break;
-    await el.press(now < value ? 'ArrowDown' : 'ArrowUp');
-    await expect(el).not.toHaveAttribute('aria-valuetext', String(now).padStart(2, '0'));
-  }
-  await expect(el).toHaveAttribute('aria-valuetext', text);
-}
-
-/** Picks a time for a time field with the wheels. */
-async function pickTime(page: Page, fieldTestId: string, hour: number, minute: number): Promise<void> {
-  await page.getByTestId(fieldTestId).click();
-  await expect(page.getByTestId('time-picker')).toBeVisible();
-  await spin(page, 'hour', hour);
-  await spin(page, 'minute', minute);
-  await page.getByTestId('time-picker-confirm').click();
-  await expect(page.getByTestId('time-picker')).toBeHidden();
-}
-
-/** Leaves exactly `days` chosen; the shown day becomes one of them. */
-async function chooseDays(page: Page, days: number[]): Promise<void> {
-  for (const d of days) {
-    const chip = page.getByTestId(`schedule-day-${d}`);
-    if ((await chip.getAttribute('aria-pressed')) !== 'true') await chip.click();
-    await expect(chip).toHaveAttribute('aria-pressed', 'true');
-  }
-  for (let d = 0; d < 7; d++) {
-    if (days.includes(d)) continue;
-    const chip = page.getByTestId(`schedule-day-${d}`);
-    if ((await chip.getAttribute('aria-pressed')) === 'true') await chip.click();
-    await expect(chip).toHaveAttribute('aria-pressed', 'false');
-  }
 }
 
 const weekState = (page: Page, address: string, day: number) =>

@@ -52,6 +52,36 @@ export interface ScheduleEditorUi {
   reportError(message: string, stack: string, extra: Record<string, string>, location: string): void;
 }
 
+/** The "Device data not read" dialog of an editor; Confirm closes it and reads again. */
+export function showNotReadDialog(ui: Pick<ScheduleEditorUi, 'showTips'>, read: () => void): void {
+  ui.showTips({
+    title: S.current.not_read_data,
+    text: S.current.not_read_data_tips,
+    showCancel: true,
+    onConfirm: (dialog) => {
+      dialog.close();
+      read();
+    },
+  });
+}
+
+/** The overlap message of an editor, with Confirm only. */
+export function showOverlapDialog(
+  ui: Pick<ScheduleEditorUi, 'showTips'>,
+  text: string,
+  onConfirm: () => void = () => {},
+): void {
+  ui.showTips({
+    title: '',
+    text,
+    showCancel: false,
+    onConfirm: (dialog) => {
+      onConfirm();
+      dialog.close();
+    },
+  });
+}
+
 /** Local date-time with milliseconds, for the traffic log. */
 export function logTime(d = new Date()): string {
   return format(d, 'yyyy-MM-dd HH:mm:ss.SSS');
@@ -173,11 +203,10 @@ export abstract class BleScheduleEditorState<P extends BleScheduleEditorProps> e
     if (!this.disposed) this.loading.closeLoadingDialog();
   }
 
-  /** A save that timed out frees Save and says so; its answer may still arrive. */
+  /** A save that timed out frees Save (the loading controller says so); its answer may still arrive. */
   private onLoadingTimeout(): void {
     if (!this.isSaving) return;
     this.isSaving = false;
-    ToastUtil.showToast(S.current.http_code_10001);
   }
 
   /** The device refused the pending write. */
@@ -199,29 +228,13 @@ export abstract class BleScheduleEditorState<P extends BleScheduleEditorProps> e
 
   /** The "Device data not read" dialog; Confirm reads again. */
   showNotReadDialog(read: () => void): void {
-    this.ui.showTips({
-      title: S.current.not_read_data,
-      text: S.current.not_read_data_tips,
-      showCancel: true,
-      onConfirm: (dialog) => {
-        dialog.close();
-        read();
-      },
-    });
+    showNotReadDialog(this.ui, read);
   }
 
   /** The overlap message; its Confirm frees Save again. */
   showOverlapDialog(text: string): void {
     this.isSaving = false;
-    this.ui.showTips({
-      title: '',
-      text,
-      showCancel: false,
-      onConfirm: (dialog) => {
-        this.isSaving = false;
-        dialog.close();
-      },
-    });
+    showOverlapDialog(this.ui, text, () => (this.isSaving = false));
   }
 
   /** Close icon and Cancel. */

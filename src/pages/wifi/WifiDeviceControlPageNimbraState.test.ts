@@ -646,32 +646,27 @@ describe('controls', () => {
     const list = [1, 2, 3, 4, 5].map((g) =>
       Object.assign(new RadarSettingBean(), { numberPeople: g, periodMinute: 5, workSec: 9, pauseSec: 30 }),
     );
-    const sheet = {
-      isOpen: true,
-      close() {
-        this.isOpen = false;
-      },
-    };
-    state.radarSettingSheet = sheet;
-    state.onRadarSettingSave(list);
+    state.radarSettingList = list;
+    state.openRadarSettingDialog();
+    const sheet = state.radarSettingSheet!;
+    expect(nav.routes.at(-1)?.isActive && sheet.isOpen).toBe(true);
+    const edited = list.map((g) => Object.assign(new RadarSettingBean(), g, { workSec: 12 }));
+    state.onRadarSettingSave(edited);
     await until(() => cloud.types.includes('RADAR_WORK_SETTING_SAVE'), 'save message');
     const body = JSON.parse(cloud.calls('v1/app/data/radarWorkSetting')[0].body) as Record<string, number>[];
     expect(Object.keys(body[0])).toEqual(['periodMinute', 'numberPeople', 'workSec', 'pauseSec', 'deviceId']);
     cloud.push(ID, 'RADAR_WORK_SETTING_SAVE', '');
-    await until(() => state.radarSettingList.length === 5, 'applied');
-    expect(sheet.isOpen).toBe(false);
+    await until(() => !sheet.isOpen, 'sheet closed');
+    expect(state.radarSettingList).toBe(edited);
+    expect(state.radarWorkPauseText).toBe('12/30');
     expect(loading()).toBe(false);
   });
 
   it('button lock: a wrong then a right password; the password is masked in every line', async () => {
     const { state } = await opened();
-    const dialog = {
-      isOpen: true,
-      close() {
-        this.isOpen = false;
-      },
-    };
-    state.buttonLockDialog = dialog;
+    state.onButtonLockTap();
+    const dialog = state.buttonLockDialog!;
+    expect(dialog.isOpen).toBe(true);
     await state.clickButtonLock('9182');
     expect(cloud.calls('v1/app/data/switch')[0].query).toEqual({
       buttonLock: '0',
@@ -702,9 +697,51 @@ describe('controls', () => {
     cloud.push(ID, 'SCENT_TAG', { scentTag: 'abc' });
     await until(() => state.scentTagId === -4, 'tag');
     expect(loading()).toBe(false);
+    const dialog = state.scentTagDialog!;
+    expect(dialog.isOpen).toBe(true);
     cloud.push(ID, 'SCENT_TAG', { scentTag: 12 });
     await settle();
     expect(state.scentTagId).toBe(-4);
+    expect(state.scentTagDialog).toBe(dialog);
+  });
+
+  it.each([
+    [0, 'old'],
+    [1, 'five'],
+  ] as const)(
+    'schedule: hasFiveWorkTime %i opens the %s editor; its success reads the status 500 ms later',
+    async (flag, kind) => {
+      status = { ...STATUS, hasFiveWorkTime: flag, fiveWorkTimeNumber: 7 };
+      const { state } = await opened();
+      const spy = vi.spyOn(state.ui, 'showWorkTimeSheet');
+      state.showWorkTimeDialog();
+      const request = spy.mock.calls[0][0];
+      const sheet = state.workTimeSheet!;
+      expect([request.kind, sheet.isOpen, request.props.device]).toEqual([kind, true, state.device]);
+      expect(request.props).toMatchObject({ is24Hour: true, workMin: 5, workMax: 900 });
+      if (request.kind === 'five') expect(request.props.fiveWorkTimeNumber).toBe(7);
+      else expect(request.props.deviceNo).toBe('NB-0042');
+      cloud.received.length = 0;
+      request.props.onSuccess('');
+      // the slot-list editor's sheet is closed by the screen; the per-weekday editor closes its own
+      expect(sheet.isOpen).toBe(kind === 'old');
+      await vi.advanceTimersByTimeAsync(499);
+      expect(cloud.types).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => cloud.types.includes('READ_SUPER_COMMAND'), 'read again');
+    },
+  );
+
+  it('a schedule success just before the screen closes sends no read', async () => {
+    const { state, route } = await opened();
+    const spy = vi.spyOn(state.ui, 'showWorkTimeSheet');
+    state.showWorkTimeDialog();
+    cloud.received.length = 0;
+    spy.mock.calls[0][0].props.onSuccess('');
+    nav.removeRoute(route);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(cloud.received).toEqual([]);
   });
 
   it('a device without an id sends nothing', async () => {

@@ -7,7 +7,8 @@ import type { ParamsConfig } from '../../bean/api/ParamsConfig';
 import { CacheUtils } from '../../config/CacheUtils';
 import { EventManager, SocketConnectedEvent } from '../../event/EventManager';
 import { S } from '../../generated/l10n';
-import { HttpHelper, isHttpError, type HttpResponse, type QueryParameters } from '../../net/HttpHelper';
+import { cloudCall, cloudFailureToast, type CloudCallResult } from '../../net/CloudCall';
+import type { QueryParameters } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
 import { redact } from '../../net/Redact';
 import { WebSocketManager } from '../../net/WebSocketManager';
@@ -51,15 +52,7 @@ export interface WifiDeviceControlPageNimbraProps {
   ownsSocket: boolean;
 }
 
-/** The cloud's reply envelope. */
-interface Envelope {
-  code?: unknown;
-  msg?: unknown;
-  data?: unknown;
-}
-
-/** How a cloud request ended; `toasted` when the HTTP client already told the user. */
-type CallResult = { ok: true; body: Envelope } | { ok: false; body: Envelope | null; toasted: boolean };
+type CallResult = CloudCallResult;
 
 const two = (n: number): string => (n < 10 ? '0' + n : String(n));
 
@@ -77,13 +70,6 @@ function to12(time: string): string {
 }
 
 const isMultiPump = (code: string): boolean => code === '2502' || code === '2503';
-
-/** True when the HTTP client has shown the network toast for this failure (no reply, 401, 404, 500). */
-function clientToasted(e: unknown): boolean {
-  if (!isHttpError(e)) return false;
-  const status = e.response?.status;
-  return status === undefined || status === 401 || status === 404 || status === 500;
-}
 
 export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceControlPageNimbraProps> {
   readonly device: DeviceTreeDto;
@@ -136,6 +122,8 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
   /** Dialogs and sheets are closed through their own handles, never as "the topmost route". */
   buttonLockDialog: DialogRef | null = null;
   radarSettingSheet: DialogRef | null = null;
+  scentTagDialog: DialogRef | null = null;
+  workTimeSheet: DialogRef | null = null;
   /** A lock, gear save or scent-tag read whose device answer is still awaited. */
   lockPending = false;
   radarSavePending = false;
@@ -300,38 +288,19 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
 
   // ---- cloud requests ---------------------------------------------------------------------------------
 
-  /**
-   * One cloud request. Succeeds on status 200 with body code 200. Another 2xx status, and most thrown
-   * failures, were already reported by the HTTP client.
-   */
-  private async call(
+  private call(
     method: 'get' | 'post',
     area: number,
     path: string,
     queryParameters?: QueryParameters,
     data?: string,
   ): Promise<CallResult> {
-    let reply: HttpResponse<Envelope>;
-    try {
-      const url = (await NetConfig.getBaseUrl(area)) + path;
-      reply =
-        method === 'get'
-          ? await HttpHelper.get<Envelope>(url, { queryParameters })
-          : await HttpHelper.post<Envelope>(url, { queryParameters, data });
-    } catch (e) {
-      return { ok: false, body: null, toasted: clientToasted(e) };
-    }
-    if (reply.statusCode !== 200) return { ok: false, body: null, toasted: true };
-    const body: Envelope = typeof reply.data === 'object' && reply.data !== null ? reply.data : {};
-    if (body.code === 200) return { ok: true, body };
-    return { ok: false, body, toasted: false };
+    return cloudCall(method, area, path, queryParameters, data);
   }
 
   /** The failure toast of a command, unless the HTTP client showed one. */
   private failureToast(r: CallResult): void {
-    if (r.ok || r.toasted) return;
-    const msg = r.body?.msg;
-    ToastUtil.showToast(typeof msg === 'string' && msg !== '' ? msg : S.current.http_code_504);
+    cloudFailureToast(r);
   }
 
   /**
@@ -497,8 +466,14 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
 
   // ---- dialogs and editors ----------------------------------------------------------------------------
 
-  /** Opens the lock password dialog (kept in `buttonLockDialog`); its confirm calls `clickButtonLock`. */
-  onButtonLockTap(): void {}
+  /** Opens the lock password dialog; its confirm calls `clickButtonLock` and leaves it open. */
+  onButtonLockTap(): void {
+    if (this.closing) return;
+    this.buttonLockDialog = this.ui.showButtonLock({
+      onConfirm: (password) => void this.clickButtonLock(password),
+      onCancel: () => {},
+    });
+  }
 
   async clickButtonLock(password: string): Promise<void> {
     const pending = this.buttonLockStatus !== 1 ? 1 : 0;
@@ -514,7 +489,14 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
       void this.readRadarWorkSetting();
       return;
     }
-    // The gear settings sheet (kept in `radarSettingSheet`) hands its list to `onRadarSettingSave`.
+    if (this.closing) return;
+    this.radarSettingSheet = this.ui.showRadarSetting({
+      radarSettingBeanList: this.radarSettingList,
+      radarGearIndex: this.selectedGearIndex,
+      ...this.limits,
+      onCancel: () => {},
+      onSave: (gears) => this.onRadarSettingSave(gears),
+    });
   }
 
   onRadarSettingSave(list: RadarSettingBean[]): void {
@@ -540,8 +522,38 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
     this.sendSocket('RADAR_WORK_SETTING_SAVE');
   }
 
-  /** The schedule editors; the setting button does nothing until they exist. */
-  showWorkTimeDialog(): void {}
+  /** Opens the schedule editor of the device's form in a bottom sheet; a save is followed by a full read. */
+  showWorkTimeDialog(): void {
+    if (this.closing) return;
+    const inputs = {
+      device: this.device,
+      deviceCode: this.deviceCode,
+      paramsConfigList: this.paramsConfigList,
+      is24Hour: this.use24HourFormat,
+      ...this.limits,
+      onCancel: () => {},
+    };
+    const readAgain = () => this.later(500, () => this.sendSuperCommand());
+    if (this.hasFiveWorkTime) {
+      const sheet: DialogRef = this.ui.showWorkTimeSheet({
+        kind: 'five',
+        props: {
+          ...inputs,
+          fiveWorkTimeNumber: this.fiveWorkTimeNumber,
+          onSuccess: () => {
+            if (sheet.isOpen) sheet.close();
+            readAgain();
+          },
+        },
+      });
+      this.workTimeSheet = sheet;
+    } else {
+      this.workTimeSheet = this.ui.showWorkTimeSheet({
+        kind: 'old',
+        props: { ...inputs, deviceNo: this.device.deviceNo ?? '', onSuccess: readAgain },
+      });
+    }
+  }
 
   showScentTag(): void {
     void this.readScentTagInfo();
@@ -556,7 +568,12 @@ export class _WifiDeviceControlPageNimbraState extends ScreenState<WifiDeviceCon
   }
 
   /** Opens the scent-tag dialog for the tag read. */
-  protected onScentTagRead(_id: number): void {}
+  protected onScentTagRead(id: number): void {
+    if (this.closing) return;
+    this.scentTagDialog = this.ui.showScentTag(id, (dialog) => {
+      if (dialog.isOpen) dialog.close();
+    });
+  }
 
   // ---- reads ------------------------------------------------------------------------------------------
 

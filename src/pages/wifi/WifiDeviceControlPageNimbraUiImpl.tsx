@@ -1,5 +1,14 @@
 import type { ComponentType } from 'react';
-import { ModalRoute, Navigator, PageRoute, type Route, routeObserver } from '../../platform/navigation';
+import { WifiFiveWorkTimeDialogNimbra } from '../../dialog/WifiFiveWorkTimeDialogNimbra';
+import { WifiWorkTimeOldDialogNimbra } from '../../dialog/WifiWorkTimeOldDialogNimbra';
+import {
+  ModalRoute,
+  Navigator,
+  PageRoute,
+  type Route,
+  routeObserver,
+  showModalBottomSheet,
+} from '../../platform/navigation';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { createDeviceControlUi } from '../bluetooth/DeviceControlPageNimbraUiImpl';
 import { DeviceMenuPage } from '../common/device/DeviceMenuPage';
@@ -41,6 +50,18 @@ export function createWifiDeviceControlUi(route: () => Route | null): WifiDevice
       new LoadingDialogController({ timeoutSeconds: 8, onTimeout, timeoutToast: false }),
     showTips: (request) => shared.showTips(request),
     showRename: (request) => shared.showRename(request),
+    showButtonLock: (request) => shared.showButtonLock(request),
+    showRadarSetting: (request) => shared.showRadarSetting(request),
+    showWorkTimeSheet(request) {
+      return showModalBottomSheet(() =>
+        request.kind === 'five' ? (
+          <WifiFiveWorkTimeDialogNimbra {...request.props} />
+        ) : (
+          <WifiWorkTimeOldDialogNimbra {...request.props} />
+        ),
+      );
+    },
+    showScentTag: (scentTagId, onCancel) => shared.showScentTag(scentTagId, onCancel),
     openDeviceMenu(onSelect) {
       void Navigator.push(
         new PageRoute(() => (

@@ -70,9 +70,10 @@ export function TimeSlotFiveRow(props: TimeSlotFiveRowProps): ReactNode {
           type="button"
           className="slot-five-row__body"
           data-testid={`${test}-edit`}
-          aria-label={`${s.edit_schedule}: ${s.period} ${props.displayNumber}`}
           onClick={props.onTap}
         >
+          {/* named by its visible lines, after what a tap does */}
+          <span className="visually-hidden">{`${s.edit_schedule}: ${s.period} ${props.displayNumber}, `}</span>
           {lines}
         </button>
       ) : (

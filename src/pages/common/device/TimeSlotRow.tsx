@@ -78,12 +78,10 @@ export function SlotTimeFields(props: {
         className={`slot-time${error ? ' slot-time--error' : ''}`}
         data-testid={`${props.testPrefix}-${key}`}
         data-error={error}
-        aria-label={`${label} ${text}`}
         onClick={() => props.onPick(key)}
       >
-        <span className="slot-time__label">{shown}</span>
-        {/* a space keeps label and value apart in the name taken from the visible text */}{' '}
-        <bdi className="slot-time__value">{text}</bdi>
+        {/* the name is the visible text: label, then time */}
+        <span className="slot-time__label">{shown}</span> <bdi className="slot-time__value">{text}</bdi>
       </button>
     );
   };

@@ -1,0 +1,55 @@
+// One cloud request of a screen or editor, and its failure toast: status 200 with body code 200 succeeds;
+// the HTTP client has already told the user about another 2xx status and most thrown failures.
+import { S } from '../generated/l10n';
+import { ToastUtil } from '../utils/ToastUtil';
+import { HttpHelper, isHttpError, type HttpResponse, type QueryParameters } from './HttpHelper';
+import { NetConfig } from './NetConfig';
+
+/** The cloud's reply envelope. */
+export interface CloudEnvelope {
+  code?: unknown;
+  msg?: unknown;
+  data?: unknown;
+}
+
+/** How a cloud request ended; `toasted` when the HTTP client already told the user. */
+export type CloudCallResult =
+  { ok: true; body: CloudEnvelope } | { ok: false; body: CloudEnvelope | null; toasted: boolean };
+
+/** True when the HTTP client has shown the network toast for this failure (no reply, 401, 404, 500). */
+function clientToasted(e: unknown): boolean {
+  if (!isHttpError(e)) return false;
+  const status = e.response?.status;
+  return status === undefined || status === 401 || status === 404 || status === 500;
+}
+
+/** One request to `NetConfig.getBaseUrl(area)` + `path`; never throws. */
+export async function cloudCall(
+  method: 'get' | 'post',
+  area: number,
+  path: string,
+  queryParameters?: QueryParameters,
+  data?: string,
+): Promise<CloudCallResult> {
+  let reply: HttpResponse<CloudEnvelope>;
+  try {
+    const url = (await NetConfig.getBaseUrl(area)) + path;
+    reply =
+      method === 'get'
+        ? await HttpHelper.get<CloudEnvelope>(url, { queryParameters })
+        : await HttpHelper.post<CloudEnvelope>(url, { queryParameters, data });
+  } catch (e) {
+    return { ok: false, body: null, toasted: clientToasted(e) };
+  }
+  if (reply.statusCode !== 200) return { ok: false, body: null, toasted: true };
+  const body: CloudEnvelope = typeof reply.data === 'object' && reply.data !== null ? reply.data : {};
+  if (body.code === 200) return { ok: true, body };
+  return { ok: false, body, toasted: false };
+}
+
+/** The failure toast of a request, unless the HTTP client showed one: the body's "msg", else `http_code_504`. */
+export function cloudFailureToast(r: CloudCallResult): void {
+  if (r.ok || r.toasted) return;
+  const msg = r.body?.msg;
+  ToastUtil.showToast(typeof msg === 'string' && msg !== '' ? msg : S.current.http_code_504);
+}
