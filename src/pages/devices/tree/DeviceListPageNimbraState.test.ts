@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { CacheUtils } from '../../../config/CacheUtils';
 import { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
 import { _DeviceListPageNimbraState } from './DeviceListPageNimbraState';
-import { FakeTreeUi, NETWORK_TEXT, REFUSED_TEXT, flush, ok, refused, useTreeCloud } from './treeTestKit';
+import { FakeTreeUi, NETWORK_TEXT, REFUSED_TEXT, flush, ok, refused, installTreeCloud } from './treeTestKit';
 
-const ctx = useTreeCloud();
+const ctx = installTreeCloud();
 const LIST = 'v1/app/device/v2/listAll/7';
 
 const group = (id: number, devices = 1) => ({

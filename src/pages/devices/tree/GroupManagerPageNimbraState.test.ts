@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { _GroupManagerPageNimbraState, type GroupScope } from './GroupManagerPageNimbraState';
-import { FakeTreeUi, REFUSED_TEXT, ok, refused, useTreeCloud } from './treeTestKit';
+import { FakeTreeUi, REFUSED_TEXT, ok, refused, installTreeCloud } from './treeTestKit';
 
-const ctx = useTreeCloud();
+const ctx = installTreeCloud();
 
 // the device groups and the advertising groups are the same screen with another path prefix
 describe.each(['v1/app/device/', 'v1/app/advert/'])('group management under %s', (prefix) => {

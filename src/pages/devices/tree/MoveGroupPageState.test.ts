@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { _MoveGroupPageState } from './MoveGroupPageState';
-import { FakeTreeUi, REFUSED_TEXT, ok, refused, useTreeCloud } from './treeTestKit';
+import { FakeTreeUi, REFUSED_TEXT, ok, refused, installTreeCloud } from './treeTestKit';
 
-const ctx = useTreeCloud();
+const ctx = installTreeCloud();
 const TREE = 'v1/app/device/group';
 const tree = ok([
   { groupId: 1, groupName: 'A', childGroupList: [{ groupId: 2, groupName: 'A1', childGroupList: [] }] },

@@ -158,7 +158,7 @@ export interface TreeTestContext {
 }
 
 /** Installs the stubbed cloud (region "en", user 7) and a fake platform around every test of the file. */
-export function useTreeCloud(): TreeTestContext {
+export function installTreeCloud(): TreeTestContext {
   const ctx = {} as TreeTestContext;
   const server = setupServer();
   beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
