@@ -110,22 +110,26 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
       if (failureCode(r) === SIGN_IN_EXPIRED) await this.logOut();
       return;
     }
+    // the page's draw time is measured from here (the device tree benchmark)
+    performance.mark('device-tree-page', { detail: ticket.page });
     const data = isJsonObject(r.body.data) ? r.body.data : {};
-    this.setState(() => (this.totalDeviceCount = readTotalDeviceCount(data.totalDeviceCount)));
+    const total = readTotalDeviceCount(data.totalDeviceCount);
     let nodes: DeviceTreeDto[];
     try {
       nodes = data.deviceList == null ? [] : DeviceTreeDto.covertList(data.deviceList);
     } catch {
       this.pager.fail(ticket);
+      this.setState(() => (this.totalDeviceCount = total));
       ToastUtil.showToast(S.current.http_code_504);
       end(false);
       return;
     }
     this.pager.accept(ticket, nodes.length);
-    if (nodes.length > 0) {
-      for (const node of nodes) buildDeviceCount(node, r.baseUrl);
-      this.setState(() => (this.treeList = [...this.treeList, ...nodes]));
-    }
+    for (const node of nodes) buildDeviceCount(node, r.baseUrl);
+    this.setState(() => {
+      this.totalDeviceCount = total;
+      if (nodes.length > 0) this.treeList = [...this.treeList, ...nodes];
+    });
     end(true);
   }
 
