@@ -134,7 +134,7 @@ try {
   await page.getByTestId('home-card-wifi').click({ timeout: 20_000 });
   await page.getByTestId('device-list-page').waitFor();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.TREE_CPU ?? 4) });
   const lastPage = TOP_GROUPS / PAGE_SIZE;
   // scroll to the end until every page is in and the empty page has ended the list
   for (let guard = 0; guard < 200; guard++) {
