@@ -169,26 +169,33 @@ try {
   const header = page.getByTestId('tree-group-header').filter({ hasText: bigTitle });
   await header.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
-  const expandMs = await page.evaluate(async (title) => {
-    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const button = [...document.querySelectorAll('[data-testid="tree-group-header"]')].find(
-      (b) => b.textContent === title,
-    );
-    const tile = button.closest('[data-testid="tree-group"]');
-    const start = performance.now();
-    button.click();
-    const rendered = performance.now() - start;
-    for (;;) {
+  const expandMs = await page.evaluate(
+    async ([title, rowsWanted]) => {
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const button = [...document.querySelectorAll('[data-testid="tree-group-header"]')].find(
+        (b) => b.textContent === title,
+      );
+      const tile = button.closest('[data-testid="tree-group"]');
+      const start = performance.now();
+      button.click();
+      for (;;) {
+        await frame();
+        const body = tile.querySelector('[data-testid="tree-group-body"]');
+        if (body && body.style.gridTemplateRows === '1fr') break;
+      }
+      const open = performance.now() - start;
+      const firstRows = tile.querySelectorAll('[data-testid="tree-device"]').length;
+      while (tile.querySelectorAll('[data-testid="tree-device"]').length < rowsWanted) await frame();
       await frame();
-      const body = tile.querySelector('[data-testid="tree-group-body"]');
-      if (body && body.style.gridTemplateRows === '1fr') break;
-    }
-    const rows = tile.querySelectorAll('[data-testid="tree-device"]').length;
-    return { ms: performance.now() - start, rows, rendered };
-  }, bigTitle);
+      const rows = tile.querySelectorAll('[data-testid="tree-device"]').length;
+      return { ms: open, rows, firstRows, all: performance.now() - start };
+    },
+    [bigTitle, BIG_GROUP_SIZE],
+  );
   if (expandMs.rows !== BIG_GROUP_SIZE) throw new Error(`expanded ${expandMs.rows} rows`);
   print(
-    `expand a group of ${BIG_GROUP_SIZE} devices: ${expandMs.ms.toFixed(1)} ms to the frame that shows it fully open (target under 100 ms; ${expandMs.rendered.toFixed(1)} ms of it to build the rows)`,
+    `expand a group of ${BIG_GROUP_SIZE} devices: ${expandMs.ms.toFixed(1)} ms to the frame that shows it fully open with its first ${expandMs.firstRows} rows ` +
+      `(target under 100 ms); all ${expandMs.rows} rows drawn after ${expandMs.all.toFixed(1)} ms`,
   );
 
   await cdp.send('HeapProfiler.enable');

@@ -1,4 +1,4 @@
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
 import { S } from '../../../generated/l10n';
 import { Navigator, PageRoute } from '../../../platform/navigation';
@@ -150,6 +150,9 @@ const DeviceRow = memo(function DeviceRow({
   );
 });
 
+/** Rows drawn in the frame that opens a group; the rest follow once that frame is shown. */
+export const FIRST_ROWS = 24;
+
 /** The rows under a node: sub-group rows and device rows (`_buildSubGroupsAndDevices`). */
 function SubGroupsAndDevices({
   node,
@@ -160,7 +163,22 @@ function SubGroupsAndDevices({
   depth: number;
   actions: Actions;
 }): ReactNode {
-  return node.children.map((child, i) =>
+  // a large group opens with the rows that fill the screen, then takes the others after that frame
+  const [limit, setLimit] = useState(FIRST_ROWS);
+  const count = node.children.length;
+  useEffect(() => {
+    if (limit >= count) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLimit(count), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [limit, count]);
+  const children = limit >= count ? node.children : node.children.slice(0, limit);
+  return children.map((child, i) =>
     isDeviceNode(child) ? (
       <DeviceRow key={`d${child.id ?? ''}#${i}`} device={child} actions={actions} />
     ) : (
