@@ -61,7 +61,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
 
   override initState(): void {
     this.refreshController.refreshCompleted();
-    this.greeting = this._getGreeting();
+    this.setState(() => (this.greeting = this._getGreeting()));
     void this.getDeviceList(true, true);
   }
 
