@@ -43,6 +43,10 @@ export const appRoutes: Record<string, RouteBuilder> = {
     'LoginPageNimbra',
     () => ({ blankFocusNode: KeyboardManager.createBlankFocusNode() }),
   ),
+  '/deviceListPage': lazyRoute(
+    () => import('./pages/devices/tree/DeviceListPageNimbra'),
+    'DeviceListPageNimbra',
+  ),
   // routes:end
 };
 
