@@ -28,8 +28,8 @@ async function main(): Promise<void> {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
     (await import('./pages/home/languageSwitchE2e')).installLanguageSwitchE2e();
     (await import('./pages/wifi/WifiDeviceControlPageNimbraE2e')).installCloudControlE2e();
-    // stand-in until the advertising section hosts the material tab
-    (await import('./pages/advert/materialStandInE2e')).installMaterialStandIn();
+    // until a screen of the app opens the material pick dialog
+    (await import('./pages/advert/pickDialogE2e')).installPickDialogE2e();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
