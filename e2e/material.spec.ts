@@ -33,6 +33,7 @@ async function openMaterialTab(page: Page): Promise<void> {
     localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
     localStorage.setItem('CapacitorStorage.select_server_key', 'en');
     localStorage.setItem('CapacitorStorage.login_user_id_key', '27');
+    localStorage.setItem('CapacitorStorage.user_select_type', '1');
   });
   await routeAdvertListCloud(page);
   await page.goto('/');

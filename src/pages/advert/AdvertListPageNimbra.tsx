@@ -73,11 +73,7 @@ const DeviceRow = memo(function DeviceRow({
           aria-label={`${name}, ${status}`}
           onClick={() => actions.goToDeviceControl(device)}
         />
-        <span
-          className="advert-device__picture"
-          aria-hidden="true"
-          style={{ ['--src' as string]: `url("${deviceImage}")` }}
-        />
+        <img className="advert-device__picture" src={deviceImage} alt="" />
         <span className="advert-device__middle">
           <button
             type="button"
