@@ -88,9 +88,7 @@ const DeviceRow = memo(function DeviceRow({
               {status}
             </span>
           </button>
-          <span className="advert-device__mac">
-            Mac: <bdi>{device.macNo ?? ''}</bdi>
-          </span>
+          <bdi className="advert-device__mac">Mac: {device.macNo ?? ''}</bdi>
         </span>
       </div>
       <hr className="advert-device__divider" />

@@ -104,6 +104,15 @@ describe('the tree and its counts', () => {
     expect(cloud.fake.toast.shown).toEqual([REFUSED]);
   });
 
+  it('a load without a reply closes the loading dialog and leaves the one toast to the HTTP client', async () => {
+    cloud.replies[LIST] = ['network-error'];
+    const s = await mounted();
+    await settled();
+    expect(ui.loadingOpen).toBe(false);
+    expect(cloud.fake.toast.shown).toEqual(['Network exception, please check your network status']);
+    expect(s.treeList).toEqual([]);
+  });
+
   it('a reply that comes after the screen closed changes nothing', async () => {
     cloud.replies[LIST] = [ok(threeDevices())];
     const s = new _AdvertListPageNimbraState(ui).mountForTest({});
