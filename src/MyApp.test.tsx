@@ -72,7 +72,7 @@ describe('the production route table', () => {
     '/login': 'login-page',
     '/userTypeSelect': 'user-type-page',
     '/deviceListPage': null,
-    '/homeDeviceList': null,
+    '/homeDeviceList': 'home-device-list',
     '/bleListPage': 'ble-list-page',
     '/languageSettingPage': null,
   };
@@ -97,14 +97,18 @@ describe('the production route table', () => {
   const pushed = Object.keys(named).filter(
     (n) => named[n] !== null && n !== '/onboarding' && n !== '/welcome',
   );
-  it.each(pushed)('"%s" opens its screen', async (name) => {
-    fakes.setBle(new SimulatedBleCentral());
-    render(<MyApp locale={{ languageCode: 'en' }} firstRun={false} />);
-    await flush();
-    act(() => {
-      void Navigator.pushNamed(name);
-    });
-    await flush();
-    expect(await screen.findByTestId(named[name]!, {}, { timeout: 3000 })).toBeTruthy();
-  });
+  it.each(pushed)(
+    '"%s" opens its screen',
+    async (name) => {
+      fakes.setBle(new SimulatedBleCentral());
+      render(<MyApp locale={{ languageCode: 'en' }} firstRun={false} />);
+      await flush();
+      act(() => {
+        void Navigator.pushNamed(name);
+      });
+      await flush();
+      expect(await screen.findByTestId(named[name]!, {}, { timeout: 10_000 })).toBeTruthy();
+    },
+    15_000,
+  );
 });

@@ -22,12 +22,11 @@ function rootErrorOptions(): { onUncaughtError: RootErrorHandler; onCaughtError:
 async function main(): Promise<void> {
   await installRealPlatform();
   await installBleCentral();
-  // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen, switch the language and
-  // open the cloud control screen; the literal test lets other builds leave these hooks out.
+  // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen and switch the language;
+  // the literal test lets other builds leave these hooks out.
   if (import.meta.env.VITE_BLE === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
     (await import('./pages/home/languageSwitchE2e')).installLanguageSwitchE2e();
-    (await import('./pages/wifi/WifiDeviceControlPageNimbraE2e')).installCloudControlE2e();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),

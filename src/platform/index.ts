@@ -6,6 +6,7 @@ import type { UrlOpener } from './url/UrlOpener';
 import type { WifiInfoService } from './wifi/WifiInfo';
 import type { BleCentral } from './ble/BleCentral';
 import type { StatusBarService } from './statusbar/StatusBar';
+import type { ClipboardService } from './clipboard/Clipboard';
 
 /** Every platform service the app uses. */
 export interface Platform {
@@ -18,6 +19,7 @@ export interface Platform {
   wifi: WifiInfoService;
   statusBar: StatusBarService;
   ble: BleCentral;
+  clipboard: ClipboardService;
 }
 
 let current: Partial<Platform> = {};

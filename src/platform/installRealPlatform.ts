@@ -13,6 +13,7 @@ import { UnavailableWifi } from './wifi/UnavailableWifi';
 import { CapacitorWifiInfo } from './wifi/CapacitorWifiInfo';
 import { NoStatusBar } from './statusbar/StatusBar';
 import { CapacitorStatusBar } from './statusbar/CapacitorStatusBar';
+import { CapacitorClipboard } from './clipboard/CapacitorClipboard';
 
 /** Installs the real services for the platform the app runs on. */
 export async function installRealPlatform(): Promise<void> {
@@ -26,6 +27,7 @@ export async function installRealPlatform(): Promise<void> {
     urlOpener: new CapacitorUrlOpener(),
     wifi: android ? new CapacitorWifiInfo() : new UnavailableWifi(),
     statusBar: android ? new CapacitorStatusBar() : new NoStatusBar(),
+    clipboard: new CapacitorClipboard(),
   };
   // ---- BLE central ----
   // The simulated build (BuildConfig.bleMode === 'simulated') installs the simulated central, every other

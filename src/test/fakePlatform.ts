@@ -7,6 +7,7 @@ import type { UrlOpener } from '../platform/url/UrlOpener';
 import type { WifiInfoService } from '../platform/wifi/WifiInfo';
 import type { BleCentral } from '../platform/ble/BleCentral';
 import type { StatusBarService } from '../platform/statusbar/StatusBar';
+import type { ClipboardService } from '../platform/clipboard/Clipboard';
 import { PlatformUnavailableError } from '../platform/errors';
 import { StreamController, type Subscription } from '../platform/stream';
 
@@ -98,6 +99,16 @@ export class FakeStatusBar implements StatusBarService {
   }
 }
 
+export class FakeClipboard implements ClipboardService {
+  readonly written: string[] = [];
+  /** Set to make the next writes fail. */
+  refuse = false;
+  async writeText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.written.push(text);
+  }
+}
+
 export interface FakePlatform {
   preferences: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
@@ -107,6 +118,7 @@ export interface FakePlatform {
   urlOpener: FakeUrlOpener;
   wifi: FakeWifi;
   statusBar: FakeStatusBar;
+  clipboard: FakeClipboard;
   /** Installs a BLE central (the simulated one, or a test's own). */
   setBle(ble: BleCentral): void;
 }
@@ -123,6 +135,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     urlOpener: new FakeUrlOpener(),
     wifi: new FakeWifi(),
     statusBar: new FakeStatusBar(),
+    clipboard: new FakeClipboard(),
   };
   installPlatform({ ...fakes, ...overrides });
   return { ...fakes, setBle: (ble) => installPlatform({ ble }) };

@@ -433,6 +433,8 @@ export const textKeys = [
   'refresh_failed_retry',
   'refreshing',
   'release_to_refresh',
+  // the share page
+  'copy',
 ] as const;
 
 export const methodKeys = [

@@ -139,6 +139,7 @@ export class MessageLookup implements CatalogueLookup {
         "We couldn't connect your device to the network. Please check the troubleshooting steps below.",
       consolePasswordTitle: 'Bluetooth Password',
       controls: 'Controls',
+      copy: 'Copy',
       copyProgram: 'Copy to other Advice',
       copy_fail: 'Copy Fail',
       copy_success: 'Copy Success',

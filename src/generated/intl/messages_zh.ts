@@ -131,6 +131,7 @@ export class MessageLookup implements CatalogueLookup {
       connect_fail_tips: '无法将您的设备连接到网络，请查看下方的故障排除步骤。',
       consolePasswordTitle: '蓝牙密码',
       controls: '控制',
+      copy: '复制',
       copyProgram: '复制到其他设备',
       copy_fail: '复制失败',
       copy_success: '复制成功',
