@@ -9,7 +9,7 @@ import { BuildConfig } from '../config/BuildConfig';
 import { ResultInterceptor } from './interceptor/ResultInterceptor';
 import { TokenInterceptor } from './interceptor/TokenInterceptor';
 import { redact } from './Redact';
-import { isQueryPairs, toSearchParams, type QueryPairs } from './QueryPairs';
+import { isQueryPairs, toLoggable, toQueryString, type QueryPairs } from './QueryPairs';
 
 /** Time until the reply's headers arrive. */
 export const CONNECT_TIMEOUT_MS = 5000;
@@ -30,7 +30,10 @@ export interface RequestArgs {
   /** Request body: a map (sent as JSON), a JSON text, or FormData. For GET its entries go into the query. */
   data?: unknown;
   options?: RequestOptions;
-  /** A map, or an ordered list of pairs (sent in order, empty values kept, a list value repeats its key). */
+  /**
+   * A map, or an ordered list of pairs (sent in order, empty values kept, an absent value as its bare key,
+   * a list value repeating its key).
+   */
   queryParameters?: QueryParameters | QueryPairs;
 }
 
@@ -190,10 +193,13 @@ export class HttpHelper {
       headers.setContentType('application/json; charset=utf-8');
     }
     const rt = args.options?.responseType;
+    const pairs = isQueryPairs(params) ? params : null;
     return {
       method,
       url,
-      params: isQueryPairs(params) ? toSearchParams(params) : params,
+      // ordered pairs are written by our own serializer (bare keys); the log reads them as an object
+      params: pairs ? toLoggable(pairs) : params,
+      ...(pairs ? { paramsSerializer: { serialize: () => toQueryString(pairs) } } : {}),
       data,
       headers,
       responseType: rt === 'bytes' ? 'arraybuffer' : rt === 'text' ? 'text' : 'json',

@@ -3,6 +3,7 @@ import { LoopbackCloud, envelope } from '../pages/person/accountTestKit';
 import { installFakePlatform } from '../test/fakePlatform';
 import { HttpHelper } from './HttpHelper';
 import { MASK, redact } from './Redact';
+import { toQueryString, type QueryPairs } from './QueryPairs';
 
 const cloud = new LoopbackCloud();
 let logged: string[];
@@ -57,6 +58,49 @@ describe('query as ordered pairs', () => {
       ['pageNum', '1'],
       ['b', 'x'],
     ]);
+  });
+});
+
+describe('query text of the pairs', () => {
+  it.each<[string, QueryPairs, string]>([
+    [
+      'absent value as bare key',
+      [
+        ['a', '1'],
+        ['devicePwd', null],
+        ['b', '2'],
+      ],
+      'a=1&devicePwd&b=2',
+    ],
+    ['undefined and a one-element pair as bare keys', [['x', undefined], ['y']], 'x&y'],
+    ['empty text as "key="', [['timeZone', '']], 'timeZone='],
+    ['values percent-encoded', [['n', 'a b+c&d=e/ä']], 'n=a%20b%2Bc%26d%3De%2F%C3%A4'],
+    ['names percent-encoded', [['a b', 1]], 'a%20b=1'],
+    [
+      'list repeats its key, empty list nothing',
+      [
+        ['ids', [1, 2]],
+        ['none', []],
+        ['f', false],
+      ],
+      'ids=1&ids=2&f=false',
+    ],
+  ])('%s', (_name, pairs, text) => {
+    expect(toQueryString(pairs)).toBe(text);
+  });
+
+  it('sends a bare key on the wire and logs it masked like any credential', async () => {
+    await HttpHelper.post(cloud.base + 'v1/app/q', {
+      queryParameters: [
+        ['userId', 7],
+        ['devicePwd', null],
+        ['deviceType', ''],
+      ],
+    });
+    expect(cloud.requests[0].rawQuery).toBe('userId=7&devicePwd&deviceType=');
+    await HttpHelper.post(cloud.base + 'v1/app/q', { queryParameters: [['devicePwd', '8642']] });
+    expect(cloud.requests[1].rawQuery).toBe('devicePwd=8642');
+    expect(logged.join('\n')).not.toContain('8642');
   });
 });
 
