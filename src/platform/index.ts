@@ -7,6 +7,7 @@ import type { WifiInfoService } from './wifi/WifiInfo';
 import type { BleCentral } from './ble/BleCentral';
 import type { StatusBarService } from './statusbar/StatusBar';
 import type { ClipboardService } from './clipboard/Clipboard';
+import type { QrCodeService } from './qr/QrCodeService';
 
 /** Every platform service the app uses. */
 export interface Platform {
@@ -20,6 +21,7 @@ export interface Platform {
   statusBar: StatusBarService;
   ble: BleCentral;
   clipboard: ClipboardService;
+  qrCode: QrCodeService;
 }
 
 let current: Partial<Platform> = {};

@@ -14,6 +14,7 @@ import { CapacitorWifiInfo } from './wifi/CapacitorWifiInfo';
 import { NoStatusBar } from './statusbar/StatusBar';
 import { CapacitorStatusBar } from './statusbar/CapacitorStatusBar';
 import { CapacitorClipboard } from './clipboard/CapacitorClipboard';
+import { QrScannerCodeService } from './qr/QrScannerCodeService';
 
 /** Installs the real services for the platform the app runs on. */
 export async function installRealPlatform(): Promise<void> {
@@ -28,6 +29,7 @@ export async function installRealPlatform(): Promise<void> {
     wifi: android ? new CapacitorWifiInfo() : new UnavailableWifi(),
     statusBar: android ? new CapacitorStatusBar() : new NoStatusBar(),
     clipboard: new CapacitorClipboard(),
+    qrCode: new QrScannerCodeService(),
   };
   // ---- BLE central ----
   // The simulated build (BuildConfig.bleMode === 'simulated') installs the simulated central, every other

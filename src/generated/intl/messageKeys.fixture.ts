@@ -435,6 +435,8 @@ export const textKeys = [
   'release_to_refresh',
   // the share page
   'copy',
+  // the code scanner
+  'camera_unavailable',
 ] as const;
 
 export const methodKeys = [

@@ -109,6 +109,7 @@ export class MessageLookup implements CatalogueLookup {
         'Entering the password will lock the machine button, please remember the password',
       button_lock_password_title: 'Lock Password',
       button_unlock: 'UnLock',
+      camera_unavailable: 'The camera is not available here. You can still read a code from a picture.',
       cancel: 'Cancel',
       changePassword: 'Change Password',
       change_app_text: 'Is it confirmed to switch to app mode?',

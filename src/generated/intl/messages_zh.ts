@@ -103,6 +103,7 @@ export class MessageLookup implements CatalogueLookup {
       button_lock_password_tips: '输入密码将锁定机器按键，请牢记密码',
       button_lock_password_title: '锁定密码',
       button_unlock: '解锁',
+      camera_unavailable: '无法使用相机，仍可从相册图片中识别二维码',
       cancel: '取消',
       changePassword: '修改密码',
       change_app_text: '确认切换到App模式吗？',

@@ -17,6 +17,7 @@ import {
   remainOjiTexts,
   type DialogRef,
   type HomeDeviceListUi,
+  type InputRequest,
   type TipsRequest,
 } from './HomeDeviceListState';
 import { createHomeDeviceListUi } from './HomeDeviceListUiImpl';
@@ -62,6 +63,38 @@ class TestUi implements HomeDeviceListUi {
   }
   goToLogin(): void {
     this.logins++;
+  }
+  pickers: { label: string; items: readonly string[]; onSelect: (index: number) => void }[] = [];
+  inputs: { request: InputRequest; dialog: DialogRef & { closed: boolean } }[] = [];
+  qrPages: [string, string][] = [];
+  scanner: { onCapture: (text: string, close: () => void) => void; closed: boolean } | null = null;
+  showPicker(label: string, items: readonly string[], onSelect: (index: number) => void): void {
+    this.pickers.push({ label, items, onSelect });
+  }
+  showInput(request: InputRequest): DialogRef {
+    const dialog = {
+      closed: false,
+      get isOpen() {
+        return !this.closed;
+      },
+      close() {
+        this.closed = true;
+      },
+    };
+    this.inputs.push({ request, dialog });
+    return dialog;
+  }
+  openQrCodePage(deviceId: string, deviceNo: string): void {
+    this.qrPages.push([deviceId, deviceNo]);
+  }
+  async openScanner(onCapture: (text: string, close: () => void) => void): Promise<void> {
+    this.scanner = { onCapture, closed: false };
+  }
+  /** A capture of the open scanner. */
+  capture(text: string): void {
+    const scanner = this.scanner;
+    if (!scanner || scanner.closed) throw new Error('no scanner open');
+    scanner.onCapture(text, () => (scanner.closed = true));
   }
 }
 
@@ -577,5 +610,165 @@ describe('quick actions', () => {
     await until(() => switches().length === 1, 'switch');
     s.goToDeviceControl(s.deviceList[0]);
     expect(s.pendingAction).toBeNull();
+  });
+});
+
+describe('card menu', () => {
+  async function menu(choice: number, list = [device(1)]) {
+    devices = list;
+    const s = await open();
+    s.onCardLongPress(s.deviceList[0]);
+    const picker = ui.pickers[0];
+    expect([picker.label, picker.items]).toEqual(['D1', ['Rename', 'Share QR Code', 'Delete Device']]);
+    picker.onSelect(choice);
+    return s;
+  }
+
+  it('rename: an empty name is refused with the hint; a single blank is sent and reloads page 1', async () => {
+    const s = await menu(0);
+    const { request, dialog } = ui.inputs[0];
+    expect([request.title, request.hint, request.showInput]).toEqual([
+      'Rename',
+      'Please enter a new name for the device',
+      true,
+    ]);
+    expect(request.checkFun!('')).toBe(false);
+    expect(fakes.toast.shown).toEqual(['Please enter a new name for the device']);
+    expect(request.checkFun!(' ')).toBe(true);
+    request.onConfirm(' ', dialog);
+    await until(() => dialog.closed, 'renamed');
+    const rename = cloud.calls('v1/app/device/reNameDevice')[0];
+    expect(rename.url.split('?')[1]).toBe('deviceId=1&deviceNo=NB-1&deviceName=D1&newDeviceName=%20');
+    expect(fakes.toast.last).toBe('Succeeded in renaming');
+    expect(loading()).toBe(true);
+    await until(() => pageRequests().length === 2 && !loading(), 'reload');
+    expect(pageRequests()[1].query.pageNum).toBe('1');
+    expect(s.deviceList).toHaveLength(1);
+  });
+
+  it('rename refused: the cloud text, the dialog stays, no reload', async () => {
+    await menu(0);
+    cloud.reply('v1/app/device/reNameDevice', () => ({ body: { code: 13003, msg: '' } }));
+    const { request, dialog } = ui.inputs[0];
+    request.onConfirm('Hall', dialog);
+    await until(() => fakes.toast.shown.length === 1, 'toast');
+    await settle();
+    expect([dialog.closed, fakes.toast.shown, pageRequests().length]).toEqual([
+      false,
+      ['Required parameters missed'],
+      1,
+    ]);
+  });
+
+  it('share opens the share page with the id as text', async () => {
+    await menu(1);
+    expect(ui.qrPages).toEqual([['1', 'NB-1']]);
+  });
+
+  it('delete asks with the name in 《 》, sends deviceIds once and reloads', async () => {
+    await menu(2);
+    const { request, dialog } = ui.inputs[0];
+    expect([request.title, request.hint, request.showInput, request.showTipMessage]).toEqual([
+      'Delete Device',
+      'Confirm deleting 《D1》',
+      false,
+      true,
+    ]);
+    devices = [];
+    request.onConfirm('', dialog);
+    request.onConfirm('', dialog);
+    await until(() => dialog.closed, 'deleted');
+    expect(cloud.calls('v1/app/device/remove').map((r) => r.url.split('?')[1])).toEqual(['deviceIds=1']);
+    expect(fakes.toast.shown).toEqual(['Succeeded in deleting']);
+    await until(() => pageRequests().length === 2 && !loading(), 'reload');
+  });
+
+  it('a delete failing in transport closes the loading at once, with the client toast only', async () => {
+    await menu(2);
+    cloud.reply('v1/app/device/remove', () => ({ status: 500, body: {} }));
+    const { request, dialog } = ui.inputs[0];
+    request.onConfirm('', dialog);
+    expect(loading()).toBe(true);
+    await until(() => !loading(), 'closed');
+    expect([dialog.closed, fakes.toast.shown]).toEqual([
+      false,
+      ['Network exception, please check your network status'],
+    ]);
+  });
+});
+
+describe('add menu and scanning', () => {
+  const share = (extra: Record<string, unknown> = {}) =>
+    JSON.stringify({
+      deviceNo: 'NB-9',
+      deviceId: '9',
+      deviceName: 'Lobby #1 & Co/Ä',
+      deviceType: '{"a":1}',
+      ...extra,
+    });
+  const adds = () => cloud.calls('v1/app/device').filter((r) => r.path === '/v1/app/device');
+
+  async function scanner() {
+    const s = await open();
+    s._showTopAddPicker();
+    expect(ui.pickers[0].items).toEqual(['Add Wi-Fi Device', 'Add 4G Device', 'Scan']);
+    ui.pickers[0].onSelect(2);
+    await settle();
+    return s;
+  }
+
+  it('the add menu opens the add-device screen for Wi-Fi and 4G', async () => {
+    const s = await open();
+    s._showTopAddPicker();
+    ui.pickers[0].onSelect(0);
+    s._showTopAddPicker();
+    ui.pickers[1].onSelect(1);
+    await settle();
+    expect(ui.addDevice).toEqual([
+      [1, 0],
+      [1, 1],
+    ]);
+  });
+
+  it('a good code: the members in order, encoded, absent ones bare; the scanner closes, then page 1', async () => {
+    await scanner();
+    ui.capture(share());
+    expect(loading()).toBe(true);
+    await until(() => ui.scanner!.closed, 'closed');
+    expect(adds()[0].url.split('?')[1]).toBe(
+      'userId=7&relType=1&deviceNo=NB-9&deviceId=9&deviceName=Lobby%20%231%20%26%20Co%2F%C3%84' +
+        '&deviceType=%7B%22a%22%3A1%7D&continentId&countryId&areaId',
+    );
+    expect(fakes.toast.shown).toEqual(['Succeeded in adding']);
+    await until(() => pageRequests().length === 2 && !loading(), 'reload');
+  });
+
+  it('after a refused add the next capture is taken 3 s after the reply', async () => {
+    await scanner();
+    cloud.reply('v1/app/device', () => ({ body: { code: 13003, msg: '' } }));
+    ui.capture(share());
+    await until(() => fakes.toast.shown.length === 1 && !loading(), 'refused');
+    ui.capture(share());
+    await vi.advanceTimersByTimeAsync(2999);
+    ui.capture(share());
+    await settle();
+    expect(adds()).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    ui.capture(share());
+    await until(() => adds().length === 2, 'second try');
+    expect(ui.scanner!.closed).toBe(false);
+  });
+
+  it.each([
+    ['a web address', 'https://example.com/device/9'],
+    ['a plain number', '42'],
+    ['empty', ''],
+  ])('%s sends nothing, toasts nothing, and clears the latch 3 s later', async (_name, text) => {
+    const s = await scanner();
+    ui.capture(text);
+    await settle();
+    expect([adds().length, loading(), fakes.toast.shown, s.scanLoading]).toEqual([0, false, [], true]);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.scanLoading).toBe(false);
   });
 });

@@ -21,6 +21,7 @@ import {
   readEnvelope,
 } from '../wifi/WifiDeviceControlPageNimbraMessages';
 import { fleetCall, toastFailure } from './fleetCloud';
+import { ScanAddFlow } from './ScanAddFlow';
 
 export type { DialogRef, LoadingSteps, TipsRequest };
 
@@ -44,6 +45,25 @@ export interface HomeDeviceListUi {
   openAddDevice(from: number, netType: number): Promise<unknown>;
   /** "/login" above the first route only. */
   goToLogin(): void;
+  /** A bottom action list named `label`; a choice closes it, then `onSelect` gets the entry's index. */
+  showPicker(label: string, items: readonly string[], onSelect: (index: number) => void): void;
+  /** A one-line input dialog (or, without its field, a question); it never closes itself. */
+  showInput(request: InputRequest): DialogRef;
+  /** The share page of one device. */
+  openQrCodePage(deviceId: string, deviceNo: string): void;
+  /** The code scanner; resolves once it has closed. */
+  openScanner(onCapture: (text: string, close: () => void) => void): Promise<void>;
+}
+
+export interface InputRequest {
+  title: string;
+  hint: string;
+  confirmText: string;
+  cancelText: string;
+  showInput: boolean;
+  showTipMessage: boolean;
+  checkFun?: (text: string) => boolean;
+  onConfirm: (text: string, dialog: DialogRef) => void;
 }
 
 /** An integer device id: a JSON number, or a text of digits. Anything else is null. */
@@ -173,8 +193,8 @@ export class _HomeDeviceListState extends ScreenState<object> {
   socketSubscription: Subscription | null = null;
   /** The one quick action whose reply closes the loading dialog and toasts. */
   pendingAction: { deviceId: number; type: SwitchType } | null = null;
-  /** While set, scanned codes are ignored. */
-  scanLoading = false;
+  /** Adding shared devices from scanned codes, with its latch. */
+  readonly scanFlow: ScanAddFlow;
 
   protected readonly ui: HomeDeviceListUi;
   private readonly timers = new Set<Timer>();
@@ -185,6 +205,15 @@ export class _HomeDeviceListState extends ScreenState<object> {
     super();
     this.ui = ui;
     this.loading = ui.createLoading(() => (this.pendingAction = null));
+    this.scanFlow = new ScanAddFlow({
+      loading: this.loading,
+      onAdded: () => void this.getDeviceList(true, true),
+    });
+  }
+
+  /** While set, scanned codes are ignored. */
+  get scanLoading(): boolean {
+    return this.scanFlow.scanLoading;
   }
 
   /** True once the screen is being left: nothing more is sent or shown. */
@@ -205,6 +234,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     this.loading.dispose();
+    this.scanFlow.dispose();
     this.refreshController.dispose();
     this.disconnectDevice();
     this.lifecycle?.cancel();
@@ -332,14 +362,137 @@ export class _HomeDeviceListState extends ScreenState<object> {
     if (result !== undefined && result !== null && !this.closing) void this.getDeviceList(true, true);
   }
 
-  /** The header's "+" button. */
-  _showTopAddPicker(): void {
-    console.error('Navigator: the add menu is not available in this build');
-  }
+  // ---- card menu, add menu, scanning ----------------------------------------------------------------
 
   /** A long press on a card. */
-  onCardLongPress(_device: DeviceDto): void {
-    console.error('Navigator: the card menu is not available in this build');
+  onCardLongPress(device: DeviceDto): void {
+    if (typeof device.deviceId !== 'number') return;
+    this._showEditDevicePicker(device.deviceId, device.deviceName ?? '', device.deviceNo ?? '');
+  }
+
+  /** The card menu: rename, share code, delete. */
+  _showEditDevicePicker(deviceId: number, deviceName: string, deviceNo: string): void {
+    const t = S.current;
+    this.ui.showPicker(
+      deviceName !== '' ? deviceName : t.edit,
+      [t.rename, t.qr_code_share, t.delete_device],
+      (index) => {
+        if (index === 0) this.showRenameDialog(deviceId, deviceName, deviceNo);
+        else if (index === 1) this.ui.openQrCodePage(String(deviceId), deviceNo);
+        else if (index === 2) this.showDeleteDialog(deviceId, deviceName);
+      },
+    );
+  }
+
+  private showRenameDialog(deviceId: number, deviceName: string, deviceNo: string): void {
+    const t = S.current;
+    let busy = false;
+    this.ui.showInput({
+      title: t.rename,
+      hint: t.pls_input_device_rename,
+      confirmText: t.confirm,
+      cancelText: t.cancel,
+      showInput: true,
+      showTipMessage: false,
+      checkFun: (text) => this.checkUpdateName(text),
+      onConfirm: (text, dialog) => {
+        if (busy) return;
+        busy = true;
+        void this.submitRenameDevice(deviceId, deviceName, text, deviceNo).then((ok) => {
+          busy = false;
+          if (!ok || this.closing) return;
+          void this.getDeviceList(true, true);
+          ToastUtil.showToast(S.current.rename_success);
+          dialog.close();
+        });
+      },
+    });
+  }
+
+  /** Any text but the empty one may be sent; the empty one is refused with the hint. */
+  checkUpdateName(name: string): boolean {
+    if (name !== '') return true;
+    ToastUtil.showToast(S.current.pls_input_device_rename);
+    return false;
+  }
+
+  async submitRenameDevice(
+    deviceId: number,
+    deviceName: string,
+    newDeviceName: string,
+    deviceNo: string,
+  ): Promise<boolean> {
+    const r = await fleetCall('post', 'v1/app/device/reNameDevice', [
+      ['deviceId', deviceId],
+      ['deviceNo', deviceNo],
+      ['deviceName', deviceName],
+      ['newDeviceName', newDeviceName],
+    ]);
+    if (this.closing) return false;
+    toastFailure(r);
+    return r.ok;
+  }
+
+  private showDeleteDialog(deviceId: number, deviceName: string): void {
+    const t = S.current;
+    let busy = false;
+    this.ui.showInput({
+      title: t.delete_device,
+      hint: t.confirm_delete_device(deviceName),
+      confirmText: t.confirm,
+      cancelText: t.cancel,
+      showInput: false,
+      showTipMessage: true,
+      onConfirm: (_text, dialog) => {
+        if (busy) return;
+        busy = true;
+        void this.deleteDevice(deviceId).then((ok) => {
+          busy = false;
+          if (!ok || this.closing) return;
+          void this.getDeviceList(true, true);
+          ToastUtil.showToast(S.current.delete_success);
+          dialog.close();
+        });
+      },
+    });
+  }
+
+  /** Removes the device from the account, with the loading dialog; true when the cloud did. */
+  async deleteDevice(deviceId: number): Promise<boolean> {
+    this.loading.showLoadingDialog(S.current.loading, LOADING_SECONDS);
+    const r = await fleetCall('post', 'v1/app/device/remove', [['deviceIds', [deviceId]]]);
+    if (this.closing) return false;
+    // a failure in transport closes it at once as well
+    this.loading.closeLoadingDialog();
+    toastFailure(r);
+    return r.ok;
+  }
+
+  /** The header's "+" button: Wi-Fi, 4G, or a shared device's code. */
+  _showTopAddPicker(): void {
+    const t = S.current;
+    this.ui.showPicker(
+      t.add_device,
+      [t.add_wifi_device, t.add_sim_device, t.scan_code_add_device],
+      (index) => {
+        if (index === 0) void this.goToConfigNetWorkPage(1, 0);
+        else if (index === 1) void this.goToConfigNetWorkPage(1, 1);
+        else if (index === 2) void this.openScanQrCodePage();
+      },
+    );
+  }
+
+  /** The scanner; each capture goes to the add flow. */
+  async openScanQrCodePage(): Promise<void> {
+    await this.ui.openScanner((text, close) => void this.scanFlow.onCapture(text, close));
+  }
+
+  addDevice(text: string): Promise<boolean> {
+    return this.scanFlow.addDevice(text);
+  }
+
+  setScanLoadingFalse(): void {
+    this.scanFlow.setScanLoadingFalse();
   }
 
   // ---- the channel -----------------------------------------------------------------------------------

@@ -1,10 +1,14 @@
 import type { DialogRef } from '../bluetooth/DeviceControlPageNimbraUi';
+import { CustomPickerDialog } from '../../dialog/CustomPickerDialog';
+import { SingleInputDialog } from '../../dialog/SingleInputDialog';
 import { TipsDialog } from '../../dialog/TipsDialog';
-import { showDialog } from '../../platform/navigation';
+import { Navigator, PageRoute, showDialog, showModalBottomSheet } from '../../platform/navigation';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { openWifiDeviceControlPage } from '../wifi/wifiRoutes';
 import type { HomeDeviceListUi } from './HomeDeviceListState';
+import { QrCodePageNimbra } from './QrCodePageNimbra';
+import { ScanQrCodePage } from './ScanQrCodePage';
 
 /**
  * The add-device screen. It is not in this build yet: the line below is the one to replace with its push,
@@ -38,5 +42,36 @@ export function createHomeDeviceListUi(): HomeDeviceListUi {
     openControl: (device) => void openWifiDeviceControlPage(device, 1, false),
     openAddDevice: (from, netType) => openAddDeviceListPage(from, netType),
     goToLogin: () => void NavigatorUtil.goToLogin(),
+    showPicker(label, items, onSelect) {
+      showModalBottomSheet(() => <CustomPickerDialog items={items} onSelect={onSelect} />, {
+        backgroundColor: 'transparent',
+        label,
+      });
+    },
+    showInput(request) {
+      const handle: DialogRef = showDialog(
+        () => (
+          <SingleInputDialog
+            title={request.title}
+            hint={request.hint}
+            confirmText={request.confirmText}
+            cancelText={request.cancelText}
+            showInput={request.showInput}
+            showTipMessage={request.showTipMessage}
+            checkFun={request.checkFun}
+            onCancel={() => handle.close()}
+            onConfirm={(text) => request.onConfirm(text, handle)}
+          />
+        ),
+        { barrierDismissible: false },
+      );
+      return handle;
+    },
+    openQrCodePage(deviceId, deviceNo) {
+      void Navigator.push(new PageRoute(() => <QrCodePageNimbra deviceId={deviceId} deviceNo={deviceNo} />));
+    },
+    async openScanner(onCapture) {
+      await Navigator.push(new PageRoute(() => <ScanQrCodePage onCapture={onCapture} />));
+    },
   };
 }

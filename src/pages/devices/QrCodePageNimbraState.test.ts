@@ -64,6 +64,7 @@ describe('copying the device number', () => {
   ])('clipboard refuses %s', async (refuse, written, toasts) => {
     cloud.reply('v1/app/device/qrCode/42', () => ({ body: { code: 13003, msg: '' } }));
     const s = open('42');
+    await until(() => fakes.toast.shown.length === 1, 'refused code');
     fakes.clipboard.refuse = refuse;
     await s._copyText('NB-0042');
     expect(fakes.clipboard.written).toEqual(written);
