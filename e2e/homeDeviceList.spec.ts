@@ -1,8 +1,18 @@
 import { PNG } from 'pngjs';
+import QRCode from 'qrcode';
 import jsQR from 'jsqr';
 import type { Page } from '@playwright/test';
 import { lobbyListDevice, routeCloudDevice, shareText, type CloudDevice } from './fixtures/cloudDevice';
-import { expect, expectAccessible, recordToasts, routeCloud, screenshot, test, toasts } from './support';
+import {
+  expect,
+  expectAccessible,
+  recordToasts,
+  routeCloud,
+  screenshot,
+  test,
+  toasts,
+  type CloudReply,
+} from './support';
 
 /** The account's devices: five, one offline; pages of four. */
 const LIST = [
@@ -35,7 +45,11 @@ const LIST = [
   { deviceId: 46, deviceName: 'Studio', deviceNo: 'NB-0046', onlineStatus: 1 },
 ];
 
-async function startOnHome(page: Page, devices: Record<string, unknown>[]): Promise<CloudDevice> {
+async function startOnHome(
+  page: Page,
+  devices: Record<string, unknown>[],
+  replies: Record<string, CloudReply> = {},
+): Promise<CloudDevice> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.first_run_key', 'false');
     localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
@@ -44,7 +58,7 @@ async function startOnHome(page: Page, devices: Record<string, unknown>[]): Prom
     localStorage.setItem('CapacitorStorage.login_user_id_key', '7');
     localStorage.setItem('CapacitorStorage.user_select_type', '1');
   });
-  await routeCloud(page, {});
+  await routeCloud(page, replies);
   const cloud = await routeCloudDevice(page);
   cloud.devices = devices;
   for (const d of devices.slice(1)) {
@@ -179,4 +193,96 @@ test('no device: the empty state with its two buttons and no pull list', async (
   await expectAccessible(page, 'empty device list');
   await page.getByTestId('home-device-add-sim').click();
   expect(consoleLines.some((l) => l.includes('from 1, netType 1'))).toBe(true);
+});
+
+/** Holds the pointer on a card until it counts as a long press. */
+async function longPress(page: Page, id: number): Promise<void> {
+  const box = (await card(page, id).locator('.hdl-card__picture').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(700);
+  await page.mouse.up();
+}
+
+test('card menu: rename and delete; the header button scans a shared device from a picture', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const added: URL[] = [];
+  const cloud = await startOnHome(page, LIST.slice(0, 2), {
+    'v1/app/device': (_route: unknown, url: URL) => {
+      added.push(url);
+      return { code: 200, msg: 'success', data: null };
+    },
+  });
+  await openList(page);
+  const firstPages = () =>
+    cloud.calls('v1/app/device/deviceList/v4').filter((r) => r.url.searchParams.get('pageNum') === '1')
+      .length;
+
+  // long press: the card menu
+  await longPress(page, 43);
+  await expect(page.getByTestId('picker-dialog')).toBeVisible();
+  await expect(page.getByTestId('picker-dialog-item-0')).toHaveText('Rename');
+  await screenshot(page, 'home-device-card-menu');
+  await expectAccessible(page, 'card menu');
+  await page.getByTestId('picker-dialog-item-0').click();
+  await expect(page.getByTestId('single-input-dialog')).toBeVisible();
+  await expectAccessible(page, 'rename dialog');
+  await page.getByTestId('single-input-dialog-input').fill('Hall B');
+  await page.getByTestId('single-input-dialog-confirm').click();
+  await expect(page.getByTestId('single-input-dialog')).toBeHidden();
+  expect(await toasts(page)).toContain('Succeeded in renaming');
+  expect(cloud.calls('v1/app/device/reNameDevice')[0].url.search).toBe(
+    '?deviceId=43&deviceNo=NB-0043&deviceName=Hall&newDeviceName=Hall%20B',
+  );
+  await expect.poll(firstPages).toBe(2);
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+
+  // delete asks with the name and sends the id once
+  await longPress(page, 43);
+  await page.getByTestId('picker-dialog-item-2').click();
+  await expect(page.getByTestId('single-input-dialog')).toContainText('Confirm deleting 《Hall》');
+  await expectAccessible(page, 'delete dialog');
+  cloud.devices = LIST.slice(0, 1);
+  await page.getByTestId('single-input-dialog-confirm').click();
+  await expect(page.getByTestId('single-input-dialog')).toBeHidden();
+  expect(cloud.calls('v1/app/device/remove').map((r) => r.url.search)).toEqual(['?deviceIds=43']);
+  await expect(page.getByTestId('home-device-card')).toHaveCount(1);
+  expect(await toasts(page)).toContain('Succeeded in deleting');
+
+  // the header's add menu, then Scan: the scanner screen (no camera in this browser)
+  await page.getByTestId('home-device-add').click();
+  await expect(page.getByTestId('picker-dialog-item-2')).toHaveText('Scan');
+  await page.getByTestId('picker-dialog-item-2').click();
+  await expect(page.getByTestId('scan-qr-code-page')).toBeVisible();
+  await expect(page.getByTestId('scan-qr-code-no-camera')).toBeVisible();
+  await expect(page.getByTestId('toast')).not.toHaveClass(/app-toast--shown/, { timeout: 5000 });
+  await screenshot(page, 'scan-qr-code-page');
+  await expectAccessible(page, 'code scanner');
+
+  // a picture of a web address sends nothing
+  const pick = async (text: string) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('scan-qr-code-gallery').click();
+    await (
+      await chooser
+    ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text) });
+  };
+  await pick('https://example.com/device/9');
+  await page.waitForTimeout(1000);
+  expect(added).toEqual([]);
+  await expect(page.getByTestId('scan-qr-code-page')).toBeVisible();
+
+  // a share text: the add request, the scanner closes and the list reloads (after the 3 s latch)
+  const before = firstPages();
+  await page.waitForTimeout(2500);
+  await pick(shareText);
+  await expect(page.getByTestId('scan-qr-code-page')).toHaveCount(0, { timeout: 10_000 });
+  expect(added).toHaveLength(1);
+  expect(added[0].search).toBe(
+    '?userId=7&relType=1&deviceNo=NB-0042&deviceId=42&deviceName=Lobby&deviceType=KS-200&continentId=2&countryId=44&areaId=0',
+  );
+  await expect.poll(firstPages).toBe(before + 1);
+  expect(await toasts(page)).toContain('Succeeded in adding');
 });
