@@ -17,7 +17,11 @@ function scanner(): Promise<QrScannerClass> {
  */
 export class QrScannerCodeService implements QrCodeService {
   async startCamera(video: HTMLVideoElement, onCode: (text: string) => void): Promise<QrCamera> {
-    if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia || !window.isSecureContext) {
+    if (
+      typeof navigator === 'undefined' ||
+      !navigator.mediaDevices?.getUserMedia ||
+      !window.isSecureContext
+    ) {
       throw new PlatformUnavailableError('qr.startCamera');
     }
     const QrScanner = await scanner();
