@@ -97,18 +97,14 @@ describe('the production route table', () => {
   const pushed = Object.keys(named).filter(
     (n) => named[n] !== null && n !== '/onboarding' && n !== '/welcome',
   );
-  it.each(pushed)(
-    '"%s" opens its screen',
-    async (name) => {
-      fakes.setBle(new SimulatedBleCentral());
-      render(<MyApp locale={{ languageCode: 'en' }} firstRun={false} />);
-      await flush();
-      act(() => {
-        void Navigator.pushNamed(name);
-      });
-      await flush();
-      expect(await screen.findByTestId(named[name]!, {}, { timeout: 10_000 })).toBeTruthy();
-    },
-    15_000,
-  );
+  it.each(pushed)('"%s" opens its screen', async (name) => {
+    fakes.setBle(new SimulatedBleCentral());
+    render(<MyApp locale={{ languageCode: 'en' }} firstRun={false} />);
+    await flush();
+    act(() => {
+      void Navigator.pushNamed(name);
+    });
+    await flush();
+    expect(await screen.findByTestId(named[name]!, {}, { timeout: 3000 })).toBeTruthy();
+  });
 });

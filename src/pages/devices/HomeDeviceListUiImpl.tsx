@@ -1,3 +1,4 @@
+import { lazy } from 'react';
 import type { DialogRef } from '../bluetooth/DeviceControlPageNimbraUi';
 import { CustomPickerDialog } from '../../dialog/CustomPickerDialog';
 import { SingleInputDialog } from '../../dialog/SingleInputDialog';
@@ -7,8 +8,12 @@ import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { openWifiDeviceControlPage } from '../wifi/wifiRoutes';
 import type { HomeDeviceListUi } from './HomeDeviceListState';
-import { QrCodePageNimbra } from './QrCodePageNimbra';
-import { ScanQrCodePage } from './ScanQrCodePage';
+
+// the share page and the scanner load when first opened
+const QrCodePageNimbra = lazy(async () => ({
+  default: (await import('./QrCodePageNimbra')).QrCodePageNimbra,
+}));
+const ScanQrCodePage = lazy(async () => ({ default: (await import('./ScanQrCodePage')).ScanQrCodePage }));
 
 /**
  * The add-device screen. It is not in this build yet: the line below is the one to replace with its push,
