@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     (await import('./pages/wifi/WifiDeviceControlPageNimbraE2e')).installCloudControlE2e();
     // stand-in until the advertising section hosts the material tab
     (await import('./pages/advert/materialStandInE2e')).installMaterialStandIn();
+    // stand-in until the advertising section hosts the home tab
+    (await import('./pages/advert/homeStandInE2e')).installHomeAdvertStandIn();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),

@@ -40,4 +40,6 @@ export const BuildConfig = {
   scentTagKey: read('VITE_SCENT_TAG_KEY', '000000000000'), // 12 hex digits authorising the scent-tag read
   /** Upload host of the media object store (no scheme; HTTPS is used). */
   uploadHost: read('VITE_UPLOAD_HOST', 'upload.nimbra-media.example'),
+  /** Android package name; its own folders hold the disk material the previews may draw. */
+  appId: read('VITE_APP_ID', 'com.nimbra.app'),
 };

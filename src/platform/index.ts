@@ -9,6 +9,7 @@ import type { StatusBarService } from './statusbar/StatusBar';
 import type { MediaPicker } from './media/MediaPicker';
 import type { VideoDurationReader } from './media/VideoDuration';
 import type { ObjectUploader } from './upload/ObjectUploader';
+import type { LocalPictures } from './files/LocalPictures';
 
 /** Every platform service the app uses. */
 export interface Platform {
@@ -24,6 +25,7 @@ export interface Platform {
   mediaPicker: MediaPicker;
   videoDuration: VideoDurationReader;
   uploader: ObjectUploader;
+  localPictures: LocalPictures;
 }
 
 let current: Partial<Platform> = {};

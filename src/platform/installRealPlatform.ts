@@ -16,6 +16,8 @@ import { CapacitorStatusBar } from './statusbar/CapacitorStatusBar';
 import { FileInputMediaPicker } from './media/FileInputMediaPicker';
 import { HtmlVideoDuration } from './media/HtmlVideoDuration';
 import { QiniuUploader } from './upload/QiniuUploader';
+import { NoLocalPictures } from './files/LocalPictures';
+import { CapacitorLocalPictures } from './files/CapacitorLocalPictures';
 
 /** Installs the real services for the platform the app runs on. */
 export async function installRealPlatform(): Promise<void> {
@@ -32,6 +34,7 @@ export async function installRealPlatform(): Promise<void> {
     mediaPicker: new FileInputMediaPicker(),
     videoDuration: new HtmlVideoDuration(),
     uploader: new QiniuUploader(),
+    localPictures: android ? new CapacitorLocalPictures(BuildConfig.appId) : new NoLocalPictures(),
   };
   // ---- BLE central ----
   // The simulated build (BuildConfig.bleMode === 'simulated') installs the simulated central, every other

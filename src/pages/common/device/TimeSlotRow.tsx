@@ -82,6 +82,7 @@ export function SlotTimeFields(props: {
         onClick={() => props.onPick(key)}
       >
         <span className="slot-time__label">{shown}</span>
+        {/* a space keeps label and value apart in the name taken from the visible text */}{' '}
         <bdi className="slot-time__value">{text}</bdi>
       </button>
     );
