@@ -613,6 +613,7 @@ export const catalogueKeys = [
 /** The English keys outside the full key set, which every member lacks. */
 export const englishOnlyKeys: readonly EnglishOnlyKey[] = [
   'back',
+  'clear',
   'image_load_fail',
   'load_failed_retry',
   'load_more',
@@ -626,6 +627,7 @@ export const englishOnlyKeys: readonly EnglishOnlyKey[] = [
   'release_to_refresh',
   'search_again',
   'show_password',
+  'show_tip',
   'upload_material',
   'wheel_am_pm',
   'wheel_hour',

@@ -187,6 +187,7 @@ export interface UnreadBuilders {
 /** Keys the app reads beyond the members' shared key set: members lack them and show the English text. */
 export type EnglishOnlyKey =
   | 'back'
+  | 'clear'
   | 'image_load_fail'
   | 'load_failed_retry'
   | 'load_more'
@@ -200,6 +201,7 @@ export type EnglishOnlyKey =
   | 'release_to_refresh'
   | 'search_again'
   | 'show_password'
+  | 'show_tip'
   | 'upload_material'
   | 'wheel_am_pm'
   | 'wheel_hour'

@@ -89,10 +89,10 @@ export function AdvertWorkTimeOldDialogNimbra(props: AdvertWorkTimeOldDialogNimb
         ))}
       </div>
       <div className="dialog-buttons advert-work-time__buttons">
-        <DialogButton variant="light-green" testId="advert-work-time-cancel" onPressed={() => state.cancel()}>
+        <DialogButton kind="cancel" testId="advert-work-time-cancel" onPressed={() => state.cancel()}>
           {s.cancel}
         </DialogButton>
-        <DialogButton variant="primary" testId="advert-work-time-save" onPressed={() => state.saveWorkTime()}>
+        <DialogButton kind="confirm" testId="advert-work-time-save" onPressed={() => state.saveWorkTime()}>
           {s.save}
         </DialogButton>
       </div>
