@@ -28,6 +28,7 @@ const EDIT_PREVIEW_SIZES: PreviewSizes = {
   maxHeight: 100,
   localWidth: 120,
   failWidth: 120,
+  networkWidth: 120,
   placeholderWhileLoading: true,
   allTemplates: false,
 };

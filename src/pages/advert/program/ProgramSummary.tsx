@@ -11,6 +11,7 @@ export const LIST_PREVIEW_SIZES: PreviewSizes = {
   maxHeight: 120,
   localWidth: 120,
   failWidth: 120,
+  networkWidth: 120,
   placeholderWhileLoading: true,
   allTemplates: false,
 };
