@@ -59,7 +59,7 @@ export type TipName = 'template' | 'duration' | 'expire' | 'week' | 'time' | 'so
 
 const DAY_FORMAT = 'yyyy-MM-dd';
 /** The widest range a date field shows: four-digit years. */
-const PICKER_FIRST = new Date(1, 0, 1);
+const PICKER_FIRST = new Date(new Date(2000, 0, 1).setFullYear(1));
 const PICKER_LAST = new Date(9999, 11, 31);
 
 function dayText(d: Date): string {
