@@ -613,7 +613,6 @@ export const catalogueKeys = [
 /** The English keys outside the full key set, which every member lacks. */
 export const englishOnlyKeys: readonly EnglishOnlyKey[] = [
   'back',
-  'clear',
   'image_load_fail',
   'load_failed_retry',
   'load_more',
