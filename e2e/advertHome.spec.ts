@@ -35,8 +35,8 @@ test('slots live over the channel: status, power, slot choice, scent and device 
   // the opening sequence: LOGIN, then SUPCOMAND, both for this device
   await expect.poll(() => cloud.types().slice(0, 2)).toEqual(['KESTO_LOGIN', 'KESTO_ADVERT_SUPCOMAND']);
   expect(cloud.received[0]).toEqual({ advertMacNo: ADVERT_MAC, type: 'KESTO_LOGIN', data: '' });
-  expect(Object.fromEntries(cloud.calls('v1/app/advert/info')[0].searchParams)).toEqual({ advertId: '5' });
   await expect.poll(() => cloud.calls('v1/app/advert/planListByAdvertId').length).toBe(1);
+  expect(Object.fromEntries(cloud.calls('v1/app/advert/info')[0].searchParams)).toEqual({ advertId: '5' });
   expect(Object.fromEntries(cloud.calls('v1/app/advert/planListByAdvertId')[0].searchParams)).toEqual({
     advertId: '5',
     page: '1',

@@ -87,7 +87,7 @@ export function ProgramSummaryLines({ record }: { record: ProgramRecord }): Reac
         ) : (
           <div key={line.key} className="program-summary__line" data-line={line.key}>
             {line.icon && <ProgramIcon name={line.icon} />}
-            <bdi>{line.text}</bdi>
+            {line.icon ? <span>{line.text}</span> : <bdi>{line.text}</bdi>}
           </div>
         ),
       )}
