@@ -71,8 +71,8 @@ describe('the production route table', () => {
     '/welcome': 'welcome-page',
     '/login': 'login-page',
     '/userTypeSelect': 'user-type-page',
-    '/deviceListPage': null,
-    '/homeDeviceList': null,
+    '/deviceListPage': 'device-list-page',
+    '/homeDeviceList': 'home-device-list',
     '/bleListPage': 'ble-list-page',
     '/languageSettingPage': 'language-page',
   };

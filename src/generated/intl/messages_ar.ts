@@ -165,6 +165,7 @@ export class MessageLookup implements CatalogueLookup {
       cal_success: 'تمت المعايرة بنجاح',
       cal_weight: 'معايرة الوزن',
       camera: 'الكاميرا',
+      camera_unavailable: 'الكاميرا غير متاحة هنا. لا يزال بإمكانك قراءة رمز من صورة.',
       cancel: 'إلغاء',
       cancel_account: 'حذف الحساب',
       cancel_account_tip: 'بعد الحذف، لا يمكن استعادة حسابك وبياناته',

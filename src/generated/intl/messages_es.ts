@@ -182,6 +182,7 @@ export class MessageLookup implements CatalogueLookup {
       cal_success: 'Calibración correcta',
       cal_weight: 'Calibrar peso',
       camera: 'Cámara',
+      camera_unavailable: 'La cámara no está disponible aquí. Aún puede leer un código desde una imagen.',
       cancel: 'Cancelar',
       cancel_account: 'Eliminar cuenta',
       cancel_account_tip: 'Una vez eliminada, su cuenta y sus datos no se podrán recuperar',

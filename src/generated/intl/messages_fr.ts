@@ -181,6 +181,8 @@ export class MessageLookup implements CatalogueLookup {
       cal_success: 'Étalonnage réussi',
       cal_weight: 'Étalonner le poids',
       camera: 'Caméra',
+      camera_unavailable:
+        "La caméra n'est pas disponible ici. Vous pouvez tout de même lire un code depuis une image.",
       cancel: 'Annuler',
       cancel_account: 'Supprimer le compte',
       cancel_account_tip: 'Une fois supprimés, votre compte et ses données ne pourront pas être récupérés',

@@ -166,6 +166,7 @@ export class MessageLookup implements CatalogueLookup {
       cal_success: 'キャリブレーションが完了しました',
       cal_weight: '重量キャリブレーション',
       camera: 'カメラ',
+      camera_unavailable: 'ここではカメラを使用できません。画像からコードを読み取ることはできます。',
       cancel: 'キャンセル',
       cancel_account: 'アカウント削除',
       cancel_account_tip: '削除すると、アカウントとそのデータは復元できません',

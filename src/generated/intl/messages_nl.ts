@@ -176,6 +176,8 @@ export class MessageLookup implements CatalogueLookup {
       cal_success: 'Kalibratie gelukt',
       cal_weight: 'Gewicht kalibreren',
       camera: 'Camera',
+      camera_unavailable:
+        'De camera is hier niet beschikbaar. U kunt nog steeds een code uit een afbeelding lezen.',
       cancel: 'Annuleren',
       cancel_account: 'Account verwijderen',
       cancel_account_tip:

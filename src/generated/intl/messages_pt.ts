@@ -179,6 +179,8 @@ export class MessageLookup implements CatalogueLookup {
       cal_success: 'Calibração concluída',
       cal_weight: 'Calibrar peso',
       camera: 'Câmera',
+      camera_unavailable:
+        'A câmera não está disponível aqui. Você ainda pode ler um código a partir de uma imagem.',
       cancel: 'Cancelar',
       cancel_account: 'Excluir conta',
       cancel_account_tip: 'Após a exclusão, sua conta e os dados dela não poderão ser recuperados',

@@ -174,6 +174,7 @@ export class MessageLookup implements CatalogueLookup {
       cal_success: 'Калибровка выполнена',
       cal_weight: 'Откалибровать вес',
       camera: 'Камера',
+      camera_unavailable: 'Камера здесь недоступна. Вы по-прежнему можете считать код с изображения.',
       cancel: 'Отмена',
       cancel_account: 'Удалить аккаунт',
       cancel_account_tip: 'После удаления аккаунт и его данные нельзя будет восстановить',

@@ -164,6 +164,7 @@ export class MessageLookup implements CatalogueLookup {
       cal_success: 'Hiệu chuẩn thành công',
       cal_weight: 'Hiệu chuẩn trọng lượng',
       camera: 'Máy ảnh',
+      camera_unavailable: 'Máy ảnh không khả dụng tại đây. Bạn vẫn có thể đọc mã từ hình ảnh.',
       cancel: 'Hủy',
       cancel_account: 'Xóa tài khoản',
       cancel_account_tip: 'Sau khi xóa, tài khoản và dữ liệu của bạn sẽ không thể khôi phục',
