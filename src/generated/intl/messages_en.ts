@@ -1,4 +1,5 @@
-// English catalogue: the source of every English default text.
+// English catalogue: the source of every English default text. A key added here goes, translated, into all
+// ten catalogues; the type check names each catalogue that lacks it (`HasEveryEnglishKey`, message_member.ts).
 import type { CatalogueLookup } from './message_lookup';
 
 export class MessageLookup implements CatalogueLookup {
