@@ -1,7 +1,7 @@
 import { S } from '../../generated/l10n';
 import { HttpHelper, type HttpResponse, type RequestArgs } from '../../net/HttpHelper';
 import { refusalText, type CloudEnvelope } from '../../net/CloudCall';
-import { replyToasted } from '../../net/interceptor/ResultInterceptor';
+import { clientToasted, replyToasted } from '../../net/interceptor/ResultInterceptor';
 import { NetConfig } from '../../net/NetConfig';
 import type { QueryPairs } from '../../net/QueryPairs';
 import type { TextEditingValue, TextInputFormatter } from '../../platform/widgets';
@@ -163,9 +163,15 @@ export function accountBaseUrl(): Promise<string> {
 export async function postQuery(url: string, query: QueryPairs): Promise<HttpResponse | null> {
   try {
     return await HttpHelper.post(url, { queryParameters: query });
-  } catch {
+  } catch (error) {
+    reportUnlessToasted(error);
     return null;
   }
+}
+
+/** One toast per failed request: the network text, unless the HTTP client has shown its own. */
+function reportUnlessToasted(error: unknown): void {
+  if (!clientToasted(error)) ToastUtil.showToast(S.current.http_code_504);
 }
 
 /** The loading dialog of an account screen: 6 seconds, with or without the time-out console line. */
@@ -187,7 +193,8 @@ export function unfocusFields(): void {
 export async function getQuery(url: string, args: RequestArgs = {}): Promise<HttpResponse | null> {
   try {
     return await HttpHelper.get(url, args);
-  } catch {
+  } catch (error) {
+    reportUnlessToasted(error);
     return null;
   }
 }
