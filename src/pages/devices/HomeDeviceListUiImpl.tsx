@@ -7,24 +7,13 @@ import { Navigator, PageRoute, showDialog, showModalBottomSheet } from '../../pl
 import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import { openWifiDeviceControlPage } from '../wifi/wifiRoutes';
+import { openAddDeviceListPage, openScanQrCodePage } from './fleetRoutes';
 import type { HomeDeviceListUi } from './HomeDeviceListState';
 
-// the share page and the scanner load when first opened
+// the share page loads when first opened
 const QrCodePageNimbra = lazy(async () => ({
   default: (await import('./QrCodePageNimbra')).QrCodePageNimbra,
 }));
-const ScanQrCodePage = lazy(async () => ({ default: (await import('./ScanQrCodePage')).ScanQrCodePage }));
-
-/**
- * The add-device screen. It is not in this build yet: the line below is the one to replace with its push,
- * resolving with the screen's result.
- */
-export async function openAddDeviceListPage(from: number, netType: number): Promise<unknown> {
-  console.error(
-    `Navigator: the add-device screen is not available in this build (from ${from}, netType ${netType})`,
-  );
-  return undefined;
-}
 
 /** The view-layer side of the home-user list: app navigator, shared dialogs, loading flag. */
 export function createHomeDeviceListUi(): HomeDeviceListUi {
@@ -75,8 +64,6 @@ export function createHomeDeviceListUi(): HomeDeviceListUi {
     openQrCodePage(deviceId, deviceNo) {
       void Navigator.push(new PageRoute(() => <QrCodePageNimbra deviceId={deviceId} deviceNo={deviceNo} />));
     },
-    async openScanner(onCapture) {
-      await Navigator.push(new PageRoute(() => <ScanQrCodePage onCapture={onCapture} />));
-    },
+    openScanner: (onCapture) => openScanQrCodePage(onCapture).closed,
   };
 }

@@ -12,8 +12,8 @@ export const SCAN_LOADING_SECONDS = 6;
 export interface ScanAddFlowOptions {
   /** The owner's loading dialog. */
   loading: LoadingSteps;
-  /** A device was added and the scanner closed. */
-  onAdded: () => void;
+  /** A device was added and the scanner closed; a capture ends when the returned promise does. */
+  onAdded: () => void | Promise<void>;
 }
 
 /**
@@ -35,7 +35,7 @@ export class ScanAddFlow {
     this.options.loading.showLoadingDialog(S.current.loading, SCAN_LOADING_SECONDS);
     if (!(await this.addDevice(text)) || this.disposed) return;
     closeScanner();
-    this.options.onAdded();
+    await this.options.onAdded();
   }
 
   /** Sends a valid share text's device to the account; true when the cloud added it. */
