@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { ScreenState } from '../../platform/useScreenState';
 import { RefreshController } from '../../platform/widgets/RefreshController';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { greetingOf } from '../devices/tree/deviceTreeRules';
+import { greetingOf } from '../devices/deviceRules';
 import { failureCode, toastFailure, treeCall } from '../devices/tree/treeCloud';
 import type { DeviceTreeUi, LoadingSteps } from '../devices/tree/treeUi';
 

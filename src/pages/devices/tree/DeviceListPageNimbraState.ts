@@ -6,13 +6,8 @@ import { ScreenState } from '../../../platform/useScreenState';
 import { Pager, emptyPageEnds } from '../../../platform/widgets/Pager';
 import { RefreshController } from '../../../platform/widgets/RefreshController';
 import { ToastUtil } from '../../../utils/ToastUtil';
-import {
-  buildDeviceCount,
-  greetingOf,
-  netTypeOf,
-  opensControl,
-  readTotalDeviceCount,
-} from './deviceTreeRules';
+import { greetingOf, netTypeOf } from '../deviceRules';
+import { buildDeviceCount, opensControl, readTotalDeviceCount } from './deviceTreeRules';
 import { ScanAddFlow } from '../ScanAddFlow';
 import { failureCode, toastFailure, treeCall } from './treeCloud';
 import type { DeviceTreeUi, LoadingSteps } from './treeUi';
