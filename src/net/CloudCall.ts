@@ -1,9 +1,11 @@
 // One cloud request of a screen or editor, and its failure toast: status 200 with body code 200 succeeds;
-// the HTTP client has already told the user about another 2xx status and most thrown failures.
+// the HTTP client has already told the user about another status and the transport failures it toasts for.
 import { S } from '../generated/l10n';
 import { ToastUtil } from '../utils/ToastUtil';
-import { HttpHelper, isHttpError, type HttpResponse, type QueryParameters } from './HttpHelper';
+import { HttpHelper, type HttpResponse, type QueryParameters } from './HttpHelper';
 import { NetConfig } from './NetConfig';
+import type { QueryPairs } from './QueryPairs';
+import { clientToastsFor } from './interceptor/ResultInterceptor';
 
 /** The cloud's reply envelope. */
 export interface CloudEnvelope {
@@ -12,44 +14,56 @@ export interface CloudEnvelope {
   data?: unknown;
 }
 
-/** How a cloud request ended; `toasted` when the HTTP client already told the user. */
+/** How a cloud request ended; `baseUrl` the region's address it went to; `toasted` when the HTTP client already told the user. */
 export type CloudCallResult =
-  { ok: true; body: CloudEnvelope } | { ok: false; body: CloudEnvelope | null; toasted: boolean };
+  | { ok: true; body: CloudEnvelope; baseUrl: string }
+  | { ok: false; body: CloudEnvelope | null; toasted: boolean };
 
-/** True when the HTTP client has shown the network toast for this failure (no reply, 401, 404, 500). */
-function clientToasted(e: unknown): boolean {
-  if (!isHttpError(e)) return false;
-  const status = e.response?.status;
-  return status === undefined || status === 401 || status === 404 || status === 500;
-}
-
-/** One request to `NetConfig.getBaseUrl(area)` + `path`; never throws. */
+/**
+ * One request to `NetConfig.getBaseUrl(area)` + `path` with every parameter in the query (a GET's data map
+ * joins the query, a DELETE carries none); never throws.
+ */
 export async function cloudCall(
-  method: 'get' | 'post',
+  method: 'get' | 'post' | 'delete',
   area: number,
   path: string,
-  queryParameters?: QueryParameters,
-  data?: string,
+  queryParameters?: QueryParameters | QueryPairs,
+  data?: unknown,
 ): Promise<CloudCallResult> {
   let reply: HttpResponse<CloudEnvelope>;
+  let baseUrl: string;
   try {
-    const url = (await NetConfig.getBaseUrl(area)) + path;
+    baseUrl = await NetConfig.getBaseUrl(area);
+    const url = baseUrl + path;
     reply =
       method === 'get'
-        ? await HttpHelper.get<CloudEnvelope>(url, { queryParameters })
-        : await HttpHelper.post<CloudEnvelope>(url, { queryParameters, data });
+        ? await HttpHelper.get<CloudEnvelope>(url, { queryParameters, data })
+        : method === 'post'
+          ? await HttpHelper.post<CloudEnvelope>(url, { queryParameters, data })
+          : await HttpHelper.delete<CloudEnvelope>(url, queryParameters);
   } catch (e) {
-    return { ok: false, body: null, toasted: clientToasted(e) };
+    return { ok: false, body: null, toasted: clientToastsFor(e) };
   }
+  // another 2xx status: the client has shown its toast
   if (reply.statusCode !== 200) return { ok: false, body: null, toasted: true };
   const body: CloudEnvelope = typeof reply.data === 'object' && reply.data !== null ? reply.data : {};
-  if (body.code === 200) return { ok: true, body };
-  return { ok: false, body, toasted: false };
+  return body.code === 200 ? { ok: true, body, baseUrl } : { ok: false, body, toasted: false };
 }
 
-/** The failure toast of a request, unless the HTTP client showed one: the body's "msg", else `http_code_504`. */
+/** The reply's message, or the network text when it has none. */
+export function replyMessage(body: CloudEnvelope | null): string {
+  const msg = body?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : S.current.http_code_504;
+}
+
+/** One toast per failure: the reply's message (or the network text), none when the HTTP client showed one. */
 export function cloudFailureToast(r: CloudCallResult): void {
   if (r.ok || r.toasted) return;
-  const msg = r.body?.msg;
-  ToastUtil.showToast(typeof msg === 'string' && msg !== '' ? msg : S.current.http_code_504);
+  ToastUtil.showToast(replyMessage(r.body));
+}
+
+/** The result code of a refused reply, null when there is none. */
+export function failureCode(r: CloudCallResult): number | null {
+  if (r.ok || r.body === null) return null;
+  return typeof r.body.code === 'number' ? Math.trunc(r.body.code) : null;
 }

@@ -21,7 +21,8 @@ import {
   readEnvelope,
 } from '../wifi/WifiDeviceControlPageNimbraMessages';
 import { greetingOf, netTypeOf, pictureAddress } from './deviceRules';
-import { fleetCall, toastFailure } from './fleetCloud';
+import { cloudFailureToast } from '../../net/CloudCall';
+import { fleetCall } from './fleetCloud';
 import { ScanAddFlow } from './ScanAddFlow';
 
 export type { DialogRef, LoadingSteps, TipsRequest };
@@ -234,7 +235,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
       this.pager.fail(ticket);
       if (refresh) this.refreshController.refreshFailed();
       else this.refreshController.loadFailed();
-      toastFailure(r);
+      cloudFailureToast(r);
       if (r.body?.code === 13002) void this.logOut();
       return;
     }
@@ -382,7 +383,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
       ['newDeviceName', newDeviceName],
     ]);
     if (this.closing) return false;
-    toastFailure(r);
+    cloudFailureToast(r);
     return r.ok;
   }
 
@@ -417,7 +418,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
     if (this.closing) return false;
     // a failure in transport closes it at once as well
     this.loading.closeLoadingDialog();
-    toastFailure(r);
+    cloudFailureToast(r);
     return r.ok;
   }
 
@@ -594,7 +595,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
       this.pendingAction = null;
       this.loading.closeLoadingDialog();
     }
-    toastFailure(r);
+    cloudFailureToast(r);
   }
 
   // ---- lifecycle -------------------------------------------------------------------------------------

@@ -2,7 +2,8 @@ import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
 import { ToastUtil } from '../../utils/ToastUtil';
 import type { LoadingSteps } from '../bluetooth/DeviceControlPageNimbraUi';
-import { fleetCall, toastFailure } from './fleetCloud';
+import { cloudFailureToast } from '../../net/CloudCall';
+import { fleetCall } from './fleetCloud';
 import { addDeviceQuery, readShareText } from './shareText';
 
 /** The latch holds this long after each add has ended. */
@@ -53,7 +54,7 @@ export class ScanAddFlow {
     this.options.loading.closeLoadingDialog();
     this.setScanLoadingFalse();
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return false;
     }
     ToastUtil.showToast(S.current.add_success);

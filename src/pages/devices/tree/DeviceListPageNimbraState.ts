@@ -9,7 +9,8 @@ import { ToastUtil } from '../../../utils/ToastUtil';
 import { greetingOf, netTypeOf } from '../deviceRules';
 import { buildDeviceCount, opensControl, readTotalDeviceCount } from './deviceTreeRules';
 import { ScanAddFlow } from '../ScanAddFlow';
-import { failureCode, toastFailure, treeCall } from './treeCloud';
+import { cloudFailureToast, failureCode } from '../../../net/CloudCall';
+import { fleetCall } from '../fleetCloud';
 import type { DeviceTreeUi, LoadingSteps } from './treeUi';
 
 export const PAGE_SIZE = 10;
@@ -84,7 +85,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     }
     if (showLoading) this.showLoadingDialog(S.current.loading);
     const userId = await CacheUtils.getLoginUserId();
-    const r = await treeCall('get', `v1/app/device/v2/listAll/${userId}`, [
+    const r = await fleetCall('get', `v1/app/device/v2/listAll/${userId}`, [
       ['pageNum', ticket.page],
       ['pageSize', this.pageSize],
       ['deviceName', this.deviceName],
@@ -102,7 +103,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     };
     if (!r.ok) {
       this.pager.fail(ticket);
-      toastFailure(r);
+      cloudFailureToast(r);
       end(false);
       if (failureCode(r) === SIGN_IN_EXPIRED) await this.logOut();
       return;
@@ -278,7 +279,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     newDeviceName: string,
     deviceNo: string,
   ): Promise<boolean> {
-    const r = await treeCall('post', 'v1/app/device/reNameDevice', [
+    const r = await fleetCall('post', 'v1/app/device/reNameDevice', [
       ['deviceId', deviceId],
       ['deviceNo', deviceNo],
       ['deviceName', deviceName],
@@ -286,7 +287,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     ]);
     if (this.disposed) return false;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return false;
     }
     this.reloadFromFirstPage();
@@ -296,11 +297,11 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
 
   async deleteDevice(deviceId: number): Promise<boolean> {
     this.showLoadingDialog(S.current.loading);
-    const r = await treeCall('post', 'v1/app/device/remove', [['deviceIds', [deviceId]]]);
+    const r = await fleetCall('post', 'v1/app/device/remove', [['deviceIds', [deviceId]]]);
     if (this.disposed) return false;
     this.closeLoadingDialog();
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return false;
     }
     this.reloadFromFirstPage();
