@@ -628,6 +628,7 @@ export const englishOnlyKeys: readonly EnglishOnlyKey[] = [
   'release_to_refresh',
   'search_again',
   'show_password',
+  'show_tip',
   'upload_material',
   'wheel_am_pm',
   'wheel_hour',

@@ -202,6 +202,7 @@ export type EnglishOnlyKey =
   | 'release_to_refresh'
   | 'search_again'
   | 'show_password'
+  | 'show_tip'
   | 'upload_material'
   | 'wheel_am_pm'
   | 'wheel_hour'
