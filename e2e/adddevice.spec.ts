@@ -28,15 +28,31 @@ interface Seen {
   query: string;
 }
 
-/** The cloud of the add flow; every request is recorded with its raw query. */
+/** The card the home list shows once the device is bound. */
+const boundCard = {
+  deviceId: 42,
+  deviceName: 'Lobby',
+  deviceNo: 'AB12CD34',
+  netType: 'WIFI',
+  onlineStatus: 1,
+};
+
+/**
+ * The cloud of the add flow; every request but the home list's pages is recorded with its raw query. The list
+ * holds the new card once the device is bound.
+ */
 async function routeAddCloud(page: Page): Promise<{ seen: Seen[]; setOnline(on: boolean): void }> {
   const seen: Seen[] = [];
   let online = true;
+  let bound = false;
   const record = (data: unknown | (() => unknown)) => (route: Route, url: URL) => {
     seen.push({ method: route.request().method(), path: url.pathname, query: url.search.slice(1) });
+    if (url.pathname.endsWith('/configDeviceWifi') || url.pathname.endsWith('/v1/app/device')) bound = true;
     return ok(typeof data === 'function' ? (data as () => unknown)() : data);
   };
   await routeCloud(page, {
+    'v1/app/device/deviceList/v4': (_route: Route, url: URL) =>
+      ok(bound && url.searchParams.get('pageNum') === '1' ? [boundCard] : []),
     'v1/app/device/getBtDevice/7': record([]),
     'v1/app/device/getPassInfo/': record({
       passDomain: 'mqtt.e2e.example',
@@ -64,18 +80,26 @@ async function startSignedIn(page: Page): Promise<void> {
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
 }
 
-/** Opens the page as the home list's "Add Wi-Fi Device" / "Add 4G Device" entries do (test route). */
-async function openAddDevice(page: Page, from: number, netType: number): Promise<void> {
-  await page.waitForFunction(() => window.addDeviceE2e !== undefined);
-  await page.evaluate(([f, n]) => window.addDeviceE2e!.open(f, n), [from, netType]);
+/** From the home user's empty device list, "Add Wi-Fi Device" or "Add 4G Device". */
+async function openAddDevice(page: Page, entry: 'wifi' | 'sim'): Promise<void> {
+  await page.getByTestId('home-card-wifi').click();
+  await expect(page.getByTestId('home-device-empty')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId(`home-device-add-${entry}`).click();
   await expect(page.getByTestId('add-device-list-page')).toBeVisible();
 }
 
-const pageResult = (page: Page) => page.evaluate(() => window.addDeviceE2e?.result);
+/** The page has closed and the list shows the new card. */
+async function expectNewCard(page: Page): Promise<void> {
+  await expect(page.getByTestId('add-device-list-page')).toHaveCount(0, { timeout: 15_000 });
+  const card = page.getByTestId('home-device-card');
+  await expect(card).toHaveCount(1);
+  await expect(card).toBeVisible();
+  await expect(card.getByTestId('home-device-name')).toHaveText('Lobby');
+}
 const written = (page: Page, address: string) =>
   page.evaluate((a) => window.bleSimulator!.device(a)!.writtenFrames.map((f) => f.command), address);
 
-test('a Wi-Fi device: PIN, Wi-Fi settings, binding, online wait and "success"', async ({
+test('a Wi-Fi device from the empty list: PIN, Wi-Fi settings, binding, online wait, then the new card', async ({
   page,
   consoleLines,
 }) => {
@@ -84,7 +108,7 @@ test('a Wi-Fi device: PIN, Wi-Fi settings, binding, online wait and "success"', 
   setOnline(false);
   await startSignedIn(page);
   const [address] = await addDiffusers(page, [wifiDiffuser, cellularDiffuser]);
-  await openAddDevice(page, 1, 0);
+  await openAddDevice(page, 'wifi');
 
   const row = page.getByTestId('add-device-row');
   await expect(row).toHaveCount(1);
@@ -111,8 +135,7 @@ test('a Wi-Fi device: PIN, Wi-Fi settings, binding, online wait and "success"', 
   await expectAccessible(page, 'connecting dialog');
   await screenshot(page, 'add-device-connecting');
   setOnline(true);
-  await expect.poll(() => pageResult(page), { timeout: 15_000 }).toBe('success');
-  await expect(page.getByTestId('add-device-list-page')).toHaveCount(0);
+  await expectNewCard(page);
 
   expect(await written(page, address)).toEqual([0x2b, 0x0d, 0x0c, 0x0e, 0x1a, 0x1b, 0x1c, 0x02]);
   expect(cloud.slice(0, 3).map((r) => `${r.method} ${r.path}`)).toEqual([
@@ -130,11 +153,13 @@ test('a Wi-Fi device: PIN, Wi-Fi settings, binding, online wait and "success"', 
     expect(consoleLines.join('\n')).not.toContain(secret);
 });
 
-test('a 4G device of generation 19 is bound with POST "v1/app/device"', async ({ page }) => {
+test('a 4G device of generation 19 is bound with POST "v1/app/device"; the list shows it', async ({
+  page,
+}) => {
   const { seen: cloud } = await routeAddCloud(page);
   await startSignedIn(page);
   const [, address] = await addDiffusers(page, [wifiDiffuser, cellularDiffuser]);
-  await openAddDevice(page, 1, 1);
+  await openAddDevice(page, 'sim');
 
   const row = page.getByTestId('add-device-row');
   await expect(row).toHaveCount(1);
@@ -146,7 +171,7 @@ test('a 4G device of generation 19 is bound with POST "v1/app/device"', async ({
   await page.getByTestId('input-password-confirm').click();
 
   await expect(page.getByTestId('toast')).toHaveText('Succeeded in adding', { timeout: 10_000 });
-  await expect.poll(() => pageResult(page)).toBe('success');
+  await expectNewCard(page);
   expect(await written(page, address)).toEqual([0x01, 0x0d, 0x0c, 0x02]);
   const bind = cloud.find((r) => r.path === '/v1/app/device');
   expect(bind?.method).toBe('POST');

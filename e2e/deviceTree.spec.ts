@@ -1,4 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
+import QRCode from 'qrcode';
+import { shareText } from './fixtures/cloudDevice';
 import { routeTreeCloud, type TreeCloud } from './fixtures/deviceTreeCloud';
 import { expect, expectAccessible, screenshot, test } from './support';
 
@@ -277,4 +279,46 @@ test('the name tap renames; an offline device asks to re-provision; an online on
   // online: the control screen
   await device(t, 'Reception').getByTestId('tree-device-open').click();
   await expect(page.getByTestId('wifi-device-control-page')).toBeVisible({ timeout: 10_000 });
+});
+
+test('the add menu opens the add-device page; a scanned share code adds the device, then the tree reloads', async ({
+  page,
+}) => {
+  const cloud = await openTree(page);
+  const added: string[] = [];
+  await page.route(/\/v1\/app\/device(\?|$)/, async (route) => {
+    added.push(new URL(route.request().url()).search);
+    await route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"code":200,"msg":"success"}',
+    });
+  });
+  const firstPages = () =>
+    cloud.calls('v2/listAll/').filter((r) => r.url.searchParams.get('pageNum') === '1').length;
+  const before = firstPages();
+
+  // Add Wi-Fi Device: the add-device page; Back without a result leaves the tree as it was
+  await tree(page).getByTestId('device-tree-menu').click();
+  await page.getByTestId('picker-dialog-item-0').click();
+  await expect(page.getByTestId('add-device-list-page')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('add-device-list-page')).toHaveCount(0);
+  expect(firstPages()).toBe(before);
+
+  // Scan, then a picture of a share code from the gallery
+  await tree(page).getByTestId('device-tree-menu').click();
+  await page.getByTestId('picker-dialog-item-2').click();
+  await expect(page.getByTestId('scan-qr-code-page')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('scan-qr-code-gallery').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(shareText) });
+  await expect(page.getByTestId('scan-qr-code-page')).toHaveCount(0, { timeout: 10_000 });
+  expect(added).toEqual([
+    '?userId=7&relType=1&deviceNo=NB-0042&deviceId=42&deviceName=Lobby&deviceType=KS-200&continentId=2&countryId=44&areaId=0',
+  ]);
+  await expect.poll(firstPages).toBe(before + 1);
+  expect(await toasts(page)).toContain('Succeeded in adding');
 });

@@ -149,11 +149,12 @@ test('cards and paging, status reads, a quick action, the offline card, the shar
   await expectAccessible(page, 'offline dialog');
   await page.getByTestId('tips-dialog-confirm').click();
   await expect(page.getByTestId('tips-dialog')).toBeHidden();
-  expect(
-    consoleLines.some(
-      (l) => l.includes('add-device screen is not available') && l.includes('from 3, netType 1'),
-    ),
-  ).toBe(true);
+  // re-provisioning: the add-device page, without the account's bound devices; its back arrow returns
+  const addPage = page.getByTestId('add-device-list-page');
+  await expect(addPage).toBeVisible();
+  await addPage.getByTestId('app-bar-back').click();
+  await expect(addPage).toHaveCount(0);
+  expect(cloud.requests.some((r) => r.url.pathname.includes('getBtDevice'))).toBe(false);
 
   // the share page: its code holds the cloud's text as sent; Copy puts the number on the clipboard
   await card(page, 42).getByTestId('home-device-card-open').click();
@@ -183,7 +184,7 @@ test('cards and paging, status reads, a quick action, the offline card, the shar
   expect(consoleLines).toContain('点击了第 1 个菜单');
 });
 
-test('no device: the empty state with its two buttons and no pull list', async ({ page, consoleLines }) => {
+test('no device: the empty state with its two buttons and no pull list', async ({ page }) => {
   await startOnHome(page, []);
   await openList(page);
   await expect(page.getByTestId('home-device-empty')).toBeVisible();
@@ -192,7 +193,7 @@ test('no device: the empty state with its two buttons and no pull list', async (
   await screenshot(page, 'home-device-list-empty');
   await expectAccessible(page, 'empty device list');
   await page.getByTestId('home-device-add-sim').click();
-  expect(consoleLines.some((l) => l.includes('from 1, netType 1'))).toBe(true);
+  await expect(page.getByTestId('add-device-list-page')).toBeVisible();
 });
 
 /** Holds the pointer on a card until it counts as a long press. */

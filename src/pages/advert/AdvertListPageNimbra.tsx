@@ -8,7 +8,7 @@ import { useLongPress } from '../../platform/widgets/LongPress';
 import { PullToRefreshList } from '../../platform/widgets/PullToRefreshList';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
 import deviceImage from '../../assets/images/bluetooth/device.svg';
-import { DeviceListBottom } from '../devices/tree/DeviceListBottom.tree';
+import { DeviceListBottom } from '../devices/DeviceListBottom';
 import { treePopups } from '../devices/tree/treePopups';
 import { AdvertCustomExpansionTile } from './AdvertCustomExpansionTile';
 import { AdvertGroupManagerPageNimbra } from './AdvertGroupManagerPageNimbra';

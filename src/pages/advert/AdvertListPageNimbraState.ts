@@ -4,8 +4,9 @@ import { S } from '../../generated/l10n';
 import { ScreenState } from '../../platform/useScreenState';
 import { RefreshController } from '../../platform/widgets/RefreshController';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { greetingOf } from '../devices/tree/deviceTreeRules';
-import { failureCode, toastFailure, treeCall } from '../devices/tree/treeCloud';
+import { greetingOf } from '../devices/deviceRules';
+import { cloudFailureToast, failureCode, type CloudCallResult } from '../../net/CloudCall';
+import { fleetCall } from '../devices/fleetCloud';
 import type { DeviceTreeUi, LoadingSteps } from '../devices/tree/treeUi';
 
 export const LOADING_TIMEOUT_SECONDS = 8;
@@ -69,14 +70,14 @@ export class _AdvertListPageNimbraState extends ScreenState<object> {
   async getDeviceList(): Promise<void> {
     const generation = ++this.generation;
     this.loading.showLoadingDialog(S.current.loading, LOADING_TIMEOUT_SECONDS);
-    const r = await treeCall('get', 'v1/app/advert/listAll', [
+    const r = await fleetCall('get', 'v1/app/advert/listAll', [
       ['deviceName', ''],
       ['pageSize', PAGE_SIZE],
     ]);
     if (this.disposed || generation !== this.generation) return;
     this.loading.closeLoadingDialog();
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       if (failureCode(r) === SIGN_IN_EXPIRED) await this.logOut();
       return;
     }
@@ -211,7 +212,7 @@ export class _AdvertListPageNimbraState extends ScreenState<object> {
     newDeviceName: string,
     deviceNo: string,
   ): Promise<boolean> {
-    const r = await treeCall('post', 'v1/app/advert/reNameDevice', [
+    const r = await fleetCall('post', 'v1/app/advert/reNameDevice', [
       ['deviceId', deviceId],
       ['deviceNo', deviceNo],
       ['deviceName', deviceName],
@@ -223,16 +224,16 @@ export class _AdvertListPageNimbraState extends ScreenState<object> {
   /** Under the loading dialog; true on success. */
   async deleteDevice(deviceId: number): Promise<boolean> {
     this.loading.showLoadingDialog(S.current.loading, LOADING_TIMEOUT_SECONDS);
-    const r = await treeCall('post', 'v1/app/advert/remove', [['deviceIds', [deviceId]]]);
+    const r = await fleetCall('post', 'v1/app/advert/remove', [['deviceIds', [deviceId]]]);
     if (this.disposed) return false;
     this.loading.closeLoadingDialog();
     return this.afterChange(r, S.current.delete_success);
   }
 
-  private afterChange(r: Awaited<ReturnType<typeof treeCall>>, success: string): boolean {
+  private afterChange(r: CloudCallResult, success: string): boolean {
     if (this.disposed) return false;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return false;
     }
     this.setState(() => (this.treeList = []));

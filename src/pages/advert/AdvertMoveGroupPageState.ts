@@ -2,7 +2,8 @@ import { AdvertDeviceTreeDto } from '../../bean/api/AdvertDeviceTreeDto';
 import { S } from '../../generated/l10n';
 import { ScreenState } from '../../platform/useScreenState';
 import { ToastUtil } from '../../utils/ToastUtil';
-import { toastFailure, treeCall } from '../devices/tree/treeCloud';
+import { cloudFailureToast } from '../../net/CloudCall';
+import { fleetCall } from '../devices/fleetCloud';
 
 export interface AdvertMoveGroupPageProps {
   /** The device to move: its id as decimal text, sent unchanged. */
@@ -48,13 +49,13 @@ export class _AdvertMoveGroupPageState extends ScreenState<AdvertMoveGroupPagePr
   }
 
   async getDeviceList(): Promise<void> {
-    const r = await treeCall('get', 'v1/app/advert/listAll', [
+    const r = await fleetCall('get', 'v1/app/advert/listAll', [
       ['pageNum', 1],
       ['pageSize', 200],
     ]);
     if (this.disposed) return;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return;
     }
     let tree: AdvertDeviceTreeDto[];
@@ -83,14 +84,14 @@ export class _AdvertMoveGroupPageState extends ScreenState<AdvertMoveGroupPagePr
     }
     if (this.submitting) return;
     this.submitting = true;
-    const r = await treeCall('post', 'v1/app/advert/joinGroup', [
+    const r = await fleetCall('post', 'v1/app/advert/joinGroup', [
       ['groupId', this.selectedGroupId],
       ['deviceIdArr', this.deviceIdArr],
     ]);
     this.submitting = false;
     if (this.disposed) return;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return;
     }
     ToastUtil.showToast(S.current.switch_group_success);

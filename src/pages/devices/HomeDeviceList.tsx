@@ -11,7 +11,8 @@ import { S } from '../../generated/l10n';
 import { useScreenState } from '../../platform/useScreenState';
 import { PullToRefreshList } from '../../platform/widgets';
 import { DeviceListBottom } from './DeviceListBottom';
-import { _HomeDeviceListState, lampButtonOf, remainOjiTexts, type LampButton } from './HomeDeviceListState';
+import { remainOilParts } from './deviceRules';
+import { _HomeDeviceListState, lampButtonOf, type LampButton } from './HomeDeviceListState';
 import { createHomeDeviceListUi } from './HomeDeviceListUiImpl';
 import './HomeDeviceList.css';
 
@@ -70,7 +71,7 @@ function DeviceCard({ device, s }: CardProps): ReactNode {
   });
   const online = device.onlineStatus === 1;
   const lamp = lampButtonOf(device);
-  const oil = remainOjiTexts(device);
+  const oil = remainOilParts(device);
   const cancelPress = () => {
     if (press.current.timer !== null) clearTimeout(press.current.timer);
     press.current.timer = null;

@@ -10,16 +10,13 @@ import { installFakePlatform, type FakePlatform } from '../../test/fakePlatform'
 import { LoopbackCloud, redirectToLoopback, settle, until, type CloudRequest } from '../wifi/cloudTestKit';
 import {
   _HomeDeviceListState,
-  greetingOf,
   lampButtonOf,
-  netTypeOf,
-  pictureAddress,
-  remainOjiTexts,
   type DialogRef,
   type HomeDeviceListUi,
   type InputRequest,
   type TipsRequest,
 } from './HomeDeviceListState';
+import { greetingOf, netTypeOf, pictureAddress, remainOilParts } from './deviceRules';
 import { createHomeDeviceListUi } from './HomeDeviceListUiImpl';
 
 const BASE = 'https://api.nimbra-scent.example/';
@@ -277,7 +274,7 @@ describe('card contents', () => {
     ['absent oil counts 0', { ojiShowType: 1 }, [['Margin:0%', true]]],
     ['no oil field', { hasWeight: 0, ojiShowType: 0, remainOil: 5 }, []],
   ])('oil: %s', (_name, json, expected) => {
-    expect(remainOjiTexts(d(json)).map((t) => [t.text, t.low])).toEqual(expected);
+    expect(remainOilParts(d(json)).map((t) => [t.text, t.low])).toEqual(expected);
   });
 
   it.each([

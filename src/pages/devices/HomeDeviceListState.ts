@@ -20,7 +20,9 @@ import {
   intField,
   readEnvelope,
 } from '../wifi/WifiDeviceControlPageNimbraMessages';
-import { fleetCall, toastFailure } from './fleetCloud';
+import { greetingOf, netTypeOf, pictureAddress } from './deviceRules';
+import { cloudFailureToast } from '../../net/CloudCall';
+import { fleetCall } from './fleetCloud';
 import { ScanAddFlow } from './ScanAddFlow';
 
 export type { DialogRef, LoadingSteps, TipsRequest };
@@ -76,54 +78,6 @@ export function readDeviceId(value: unknown): number | null {
 /** True for the devices whose lamp button is the colour light. */
 export function hasColourLight(d: DeviceDto): boolean {
   return d.hasColorLight === 1 || (d.hasLamp === 1 && d.uiSerialNo === 1);
-}
-
-/**
- * The card picture: the first non-empty of the custom, vertical and system pictures; an absolute http(s)
- * address as it is, anything else after the base URL; "" for none.
- */
-export function pictureAddress(d: DeviceDto, baseUrl: string): string {
-  const first = [d.customFileUrl, d.customFileUrlVer, d.systemFileUrl].find(
-    (u): u is string => typeof u === 'string' && u !== '',
-  );
-  if (first === undefined) return '';
-  return /^https?:\/\//i.test(first) ? first : baseUrl + first;
-}
-
-/** The greeting of a local hour. */
-export function greetingOf(hour: number): string {
-  if (hour >= 5 && hour <= 11) return S.current.good_morning;
-  if (hour >= 12 && hour <= 17) return S.current.good_afternoon;
-  return S.current.good_evening;
-}
-
-/** 1 for a cellular device, 0 for Wi-Fi (or an unknown type). */
-export function netTypeOf(d: DeviceDto): number {
-  const t = d.netType;
-  return t !== null && t !== undefined && !t.includes('WIFI') && !t.includes('wifi') ? 1 : 0;
-}
-
-/** One text of the oil field; `low` draws it in red. */
-export interface OilText {
-  text: string;
-  low: boolean;
-}
-
-/**
- * The oil field of a card: nothing unless the device weighs or shows a percentage; one "Margin:" text with
- * its unit, or one number per pump ("/" before the second and later ones) when `otherRemainOil` is given.
- */
-export function remainOjiTexts(d: DeviceDto): OilText[] {
-  if (d.hasWeight !== 1 && d.ojiShowType !== 1) return [];
-  const other = d.otherRemainOil;
-  if (other === null || other === undefined || other === '') {
-    const value = d.remainOil ?? 0;
-    return [{ text: S.current.margin(value) + (d.ojiShowType === 1 ? '%' : 'g'), low: value <= 9 }];
-  }
-  return other.split(',').map((part, i) => {
-    const n = Number.parseInt(part.trim(), 10);
-    return { text: (i > 0 ? '/' : '') + part.trim(), low: Number.isFinite(n) && n <= 9 };
-  });
 }
 
 /** Which lamp button a card shows, its text, its picture and whether it is drawn switched on. */
@@ -281,7 +235,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
       this.pager.fail(ticket);
       if (refresh) this.refreshController.refreshFailed();
       else this.refreshController.loadFailed();
-      toastFailure(r);
+      cloudFailureToast(r);
       if (r.body?.code === 13002) void this.logOut();
       return;
     }
@@ -429,7 +383,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
       ['newDeviceName', newDeviceName],
     ]);
     if (this.closing) return false;
-    toastFailure(r);
+    cloudFailureToast(r);
     return r.ok;
   }
 
@@ -464,7 +418,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
     if (this.closing) return false;
     // a failure in transport closes it at once as well
     this.loading.closeLoadingDialog();
-    toastFailure(r);
+    cloudFailureToast(r);
     return r.ok;
   }
 
@@ -641,7 +595,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
       this.pendingAction = null;
       this.loading.closeLoadingDialog();
     }
-    toastFailure(r);
+    cloudFailureToast(r);
   }
 
   // ---- lifecycle -------------------------------------------------------------------------------------

@@ -1,9 +1,9 @@
 import { S } from '../../generated/l10n';
-import { HttpHelper } from '../../net/HttpHelper';
-import { NetConfig } from '../../net/NetConfig';
+import { cloudFailureToast } from '../../net/CloudCall';
 import { platform } from '../../platform';
 import { ScreenState } from '../../platform/useScreenState';
 import { ToastUtil } from '../../utils/ToastUtil';
+import { fleetCall } from './fleetCloud';
 
 export interface QrCodePageNimbraProps {
   /** The device's cloud id as decimal text. */
@@ -33,25 +33,13 @@ export class _QrCodePageNimbraState extends ScreenState<QrCodePageNimbraProps> {
   async getDeviceQrCode(): Promise<void> {
     // the id goes into the path: whole numbers only
     if (!/^\d+$/.test(this.props.deviceId)) return;
-    let statusCode: number;
-    let body: { code?: unknown; msg?: unknown; data?: unknown };
-    try {
-      const url = (await NetConfig.getBaseUrl(-1)) + 'v1/app/device/qrCode/' + this.props.deviceId;
-      const reply = await HttpHelper.get<typeof body>(url, { data: {} });
-      statusCode = reply.statusCode;
-      body = typeof reply.data === 'object' && reply.data !== null ? reply.data : {};
-    } catch {
-      // the HTTP client has reported it
+    const r = await fleetCall('get', 'v1/app/device/qrCode/' + this.props.deviceId, undefined, {});
+    if (this.disposed) return;
+    if (!r.ok) {
+      cloudFailureToast(r);
       return;
     }
-    if (this.disposed || statusCode !== 200) return;
-    if (body.code !== 200) {
-      ToastUtil.showToast(
-        typeof body.msg === 'string' && body.msg !== '' ? body.msg : S.current.http_code_504,
-      );
-      return;
-    }
-    const text = typeof body.data === 'string' ? body.data : '';
+    const text = typeof r.body.data === 'string' ? r.body.data : '';
     let name = '';
     try {
       const share: unknown = JSON.parse(text);

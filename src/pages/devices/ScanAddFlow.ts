@@ -2,7 +2,8 @@ import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
 import { ToastUtil } from '../../utils/ToastUtil';
 import type { LoadingSteps } from '../bluetooth/DeviceControlPageNimbraUi';
-import { fleetCall, toastFailure } from './fleetCloud';
+import { cloudFailureToast } from '../../net/CloudCall';
+import { fleetCall } from './fleetCloud';
 import { addDeviceQuery, readShareText } from './shareText';
 
 /** The latch holds this long after each add has ended. */
@@ -12,8 +13,8 @@ export const SCAN_LOADING_SECONDS = 6;
 export interface ScanAddFlowOptions {
   /** The owner's loading dialog. */
   loading: LoadingSteps;
-  /** A device was added and the scanner closed. */
-  onAdded: () => void;
+  /** A device was added and the scanner closed; a capture ends when the returned promise does. */
+  onAdded: () => void | Promise<void>;
 }
 
 /**
@@ -35,7 +36,7 @@ export class ScanAddFlow {
     this.options.loading.showLoadingDialog(S.current.loading, SCAN_LOADING_SECONDS);
     if (!(await this.addDevice(text)) || this.disposed) return;
     closeScanner();
-    this.options.onAdded();
+    await this.options.onAdded();
   }
 
   /** Sends a valid share text's device to the account; true when the cloud added it. */
@@ -53,7 +54,7 @@ export class ScanAddFlow {
     this.options.loading.closeLoadingDialog();
     this.setScanLoadingFalse();
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return false;
     }
     ToastUtil.showToast(S.current.add_success);

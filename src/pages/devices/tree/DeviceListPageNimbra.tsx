@@ -9,14 +9,15 @@ import { PullToRefreshList } from '../../../platform/widgets/PullToRefreshList';
 import { NavigatorUtil } from '../../../utils/NavigatorUtil';
 import { DeviceImages } from '../../common/device/deviceImages';
 import { openWifiDeviceControlPage } from '../../wifi/wifiRoutes';
+import { loadablePicture, remainOilParts } from '../deviceRules';
+import { openAddDeviceListPage, openScanQrCodePage } from '../fleetRoutes';
+import { DeviceListBottom } from '../DeviceListBottom';
 import { QrCodePageNimbra } from '../QrCodePageNimbra';
 import { CustomExpansionTile } from './CustomExpansionTile';
-import { DeviceListBottom } from './DeviceListBottom.tree';
 import { _DeviceListPageNimbraState } from './DeviceListPageNimbraState';
-import { groupTitle, isDeviceNode, isOnline, loadablePicture, remainOilParts } from './deviceTreeRules';
+import { groupTitle, isDeviceNode, isOnline } from './deviceTreeRules';
 import { GroupManagerPageNimbra } from './GroupManagerPageNimbra';
 import { MoveGroupPage } from './MoveGroupPage';
-import { openAddDeviceListPage, openQrScanner } from './treeEntryPoints';
 import { treePopups } from './treePopups';
 import type { DeviceTreeUi } from './treeUi';
 import './deviceTree.css';
@@ -31,7 +32,7 @@ const treeUi: DeviceTreeUi = {
     void Navigator.push(new PageRoute(() => <MoveGroupPage deviceIdArr={deviceIdArr} />)),
   openQrCodePage: (deviceId, deviceNo) =>
     void Navigator.push(new PageRoute(() => <QrCodePageNimbra deviceId={deviceId} deviceNo={deviceNo} />)),
-  openQrScanner,
+  openQrScanner: (onText) => openScanQrCodePage((text) => onText(text)),
   pushDeviceTree: () => void Navigator.pushNamed('/deviceListPage'),
   goToLogin: () => void NavigatorUtil.goToLogin(),
 };

@@ -2,25 +2,19 @@ import { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
 import { isJsonObject } from '../../../bean/api/json';
 import { CacheUtils } from '../../../config/CacheUtils';
 import { S } from '../../../generated/l10n';
-import type { QueryPair } from '../../../net/QueryPairs';
 import { ScreenState } from '../../../platform/useScreenState';
 import { Pager, emptyPageEnds } from '../../../platform/widgets/Pager';
 import { RefreshController } from '../../../platform/widgets/RefreshController';
 import { ToastUtil } from '../../../utils/ToastUtil';
-import {
-  buildDeviceCount,
-  greetingOf,
-  netTypeOf,
-  opensControl,
-  readTotalDeviceCount,
-} from './deviceTreeRules';
-import { failureCode, toastFailure, treeCall } from './treeCloud';
+import { greetingOf, netTypeOf } from '../deviceRules';
+import { buildDeviceCount, opensControl, readTotalDeviceCount } from './deviceTreeRules';
+import { ScanAddFlow } from '../ScanAddFlow';
+import { cloudFailureToast, failureCode } from '../../../net/CloudCall';
+import { fleetCall } from '../fleetCloud';
 import type { DeviceTreeUi, LoadingSteps } from './treeUi';
 
 export const PAGE_SIZE = 10;
 export const LOADING_TIMEOUT_SECONDS = 6;
-/** The scan latch stays set this long after each add request. */
-export const SCAN_LATCH_MS = 3000;
 /** Result code of an expired sign-in. */
 export const SIGN_IN_EXPIRED = 13002;
 
@@ -32,13 +26,12 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
   readonly pageSize = PAGE_SIZE;
   /** The search text sent with every page request. */
   deviceName = '';
-  /** Set while a scanned code is being added and for 3 s after. */
-  scanLoading = false;
   readonly pager = new Pager(emptyPageEnds);
   readonly refreshController = new RefreshController();
   readonly loading: LoadingSteps;
   private disposed = false;
-  private scanTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The scan latch and add request, with this screen's loading dialog; the scanner closes before the reload. */
+  private readonly scanFlow: ScanAddFlow;
   private scanner: { close(): void } | null = null;
 
   constructor(
@@ -47,6 +40,12 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
   ) {
     super();
     this.loading = ui.createLoading(LOADING_TIMEOUT_SECONDS);
+    this.scanFlow = new ScanAddFlow({ loading: this.loading, onAdded: () => this.getDeviceList(true, true) });
+  }
+
+  /** Set while a scanned code is being added and for 3 s after. */
+  get scanLoading(): boolean {
+    return this.scanFlow.scanLoading;
   }
 
   /** The next page to ask for. */
@@ -69,8 +68,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     this.disposed = true;
     this.loading.dispose();
     this.refreshController.dispose();
-    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
-    this.scanTimer = null;
+    this.scanFlow.dispose();
   }
 
   _getGreeting(): string {
@@ -87,7 +85,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     }
     if (showLoading) this.showLoadingDialog(S.current.loading);
     const userId = await CacheUtils.getLoginUserId();
-    const r = await treeCall('get', `v1/app/device/v2/listAll/${userId}`, [
+    const r = await fleetCall('get', `v1/app/device/v2/listAll/${userId}`, [
       ['pageNum', ticket.page],
       ['pageSize', this.pageSize],
       ['deviceName', this.deviceName],
@@ -105,7 +103,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     };
     if (!r.ok) {
       this.pager.fail(ticket);
-      toastFailure(r);
+      cloudFailureToast(r);
       end(false);
       if (failureCode(r) === SIGN_IN_EXPIRED) await this.logOut();
       return;
@@ -281,7 +279,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     newDeviceName: string,
     deviceNo: string,
   ): Promise<boolean> {
-    const r = await treeCall('post', 'v1/app/device/reNameDevice', [
+    const r = await fleetCall('post', 'v1/app/device/reNameDevice', [
       ['deviceId', deviceId],
       ['deviceNo', deviceNo],
       ['deviceName', deviceName],
@@ -289,7 +287,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     ]);
     if (this.disposed) return false;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return false;
     }
     this.reloadFromFirstPage();
@@ -299,11 +297,11 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
 
   async deleteDevice(deviceId: number): Promise<boolean> {
     this.showLoadingDialog(S.current.loading);
-    const r = await treeCall('post', 'v1/app/device/remove', [['deviceIds', [deviceId]]]);
+    const r = await fleetCall('post', 'v1/app/device/remove', [['deviceIds', [deviceId]]]);
     if (this.disposed) return false;
     this.closeLoadingDialog();
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return false;
     }
     this.reloadFromFirstPage();
@@ -323,65 +321,10 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
   }
 
   /** One code the scanner read; ignored while the latch is set. */
-  async onScanned(text: string): Promise<void> {
-    if (this.scanLoading || this.disposed) return;
-    this.scanLoading = true;
-    this.showLoadingDialog(S.current.loading);
-    const added = await this.addDevice(text);
-    if (!added || this.disposed) return;
-    // the scanner closes before the reload's loading dialog shows
-    this.scanner?.close();
-    this.scanner = null;
-    await this.getDeviceList(true, true);
-  }
-
-  /** Asks the cloud to add the device of a scanned share text to this account. */
-  async addDevice(text: string): Promise<boolean> {
-    let share: unknown;
-    try {
-      share = text === '' ? null : JSON.parse(text);
-    } catch {
-      share = null;
-    }
-    if (!isJsonObject(share)) {
-      this.closeLoadingDialog();
-      this.setScanLoadingFalse();
-      return false;
-    }
-    const pairs: QueryPair[] = [
-      ['userId', await CacheUtils.getLoginUserId()],
-      ['relType', 1],
-    ];
-    for (const key of [
-      'deviceNo',
-      'deviceId',
-      'deviceName',
-      'deviceType',
-      'continentId',
-      'countryId',
-      'areaId',
-    ]) {
-      const v = share[key];
-      if (typeof v === 'string' || typeof v === 'number') pairs.push([key, v]);
-    }
-    const r = await treeCall('post', 'v1/app/device', pairs);
-    if (this.disposed) return false;
-    this.closeLoadingDialog();
-    this.setScanLoadingFalse();
-    if (!r.ok) {
-      toastFailure(r);
-      return false;
-    }
-    ToastUtil.showToast(S.current.add_success);
-    return true;
-  }
-
-  /** Clears the scan latch 3 s from now. */
-  setScanLoadingFalse(): void {
-    if (this.scanTimer !== null) clearTimeout(this.scanTimer);
-    this.scanTimer = setTimeout(() => {
-      this.scanTimer = null;
-      this.scanLoading = false;
-    }, SCAN_LATCH_MS);
+  onScanned(text: string): Promise<void> {
+    return this.scanFlow.onCapture(text, () => {
+      this.scanner?.close();
+      this.scanner = null;
+    });
   }
 }

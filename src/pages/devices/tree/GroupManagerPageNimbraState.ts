@@ -4,7 +4,8 @@ import { S } from '../../../generated/l10n';
 import { ScreenState } from '../../../platform/useScreenState';
 import { ToastUtil } from '../../../utils/ToastUtil';
 import { decimalId, isProtectedGroup } from './deviceTreeRules';
-import { toastFailure, treeCall } from './treeCloud';
+import { cloudFailureToast, type CloudCallResult } from '../../../net/CloudCall';
+import { fleetCall } from '../fleetCloud';
 import type { DeviceTreeUi } from './treeUi';
 
 /** Where a group tree lives: its cloud paths and the screen of a child level. */
@@ -55,7 +56,7 @@ export class _GroupManagerPageNimbraState extends ScreenState<object> {
   async getGroupList(): Promise<void> {
     const generation = ++this.generation;
     const userId = await CacheUtils.getLoginUserId();
-    const r = await treeCall(
+    const r = await fleetCall(
       'get',
       this.path(`getGroupNameTree/${userId}`),
       [['parentGroupId', this.parentGroupId]],
@@ -63,7 +64,7 @@ export class _GroupManagerPageNimbraState extends ScreenState<object> {
     );
     if (this.disposed || generation !== this.generation) return;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return;
     }
     const data = r.body.data;
@@ -164,7 +165,7 @@ export class _GroupManagerPageNimbraState extends ScreenState<object> {
   /** A new group under this screen's parent. */
   async submitAddGroup(name: string): Promise<boolean> {
     const userId = await CacheUtils.getLoginUserId();
-    const r = await treeCall('post', this.path('group'), [
+    const r = await fleetCall('post', this.path('group'), [
       ['parentId', this.parentGroupId],
       ['groupName', name],
       ['userId', userId],
@@ -176,7 +177,7 @@ export class _GroupManagerPageNimbraState extends ScreenState<object> {
   async submitUpdateGroup(id: string, newName: string): Promise<boolean> {
     if (decimalId(id) === null) return false;
     const userId = await CacheUtils.getLoginUserId();
-    const r = await treeCall('post', this.path(`group/${id}`), [
+    const r = await fleetCall('post', this.path(`group/${id}`), [
       ['groupId', id],
       ['groupName', newName],
       ['userId', userId],
@@ -188,17 +189,17 @@ export class _GroupManagerPageNimbraState extends ScreenState<object> {
   async deleteUpdateGroup(id: string): Promise<boolean> {
     if (decimalId(id) === null) return false;
     const userId = await CacheUtils.getLoginUserId();
-    const r = await treeCall('delete', this.path(`group/${userId}/${id}`), [
+    const r = await fleetCall('delete', this.path(`group/${userId}/${id}`), [
       ['groupId', id],
       ['userId', userId],
     ]);
     return this.afterChange(r, S.current.delete_success);
   }
 
-  private afterChange(r: Awaited<ReturnType<typeof treeCall>>, success: string): boolean {
+  private afterChange(r: CloudCallResult, success: string): boolean {
     if (this.disposed) return false;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return false;
     }
     this.reload();

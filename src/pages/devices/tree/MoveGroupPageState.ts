@@ -2,7 +2,8 @@ import { GroupDto } from '../../../bean/api/GroupDto';
 import { S } from '../../../generated/l10n';
 import { ScreenState } from '../../../platform/useScreenState';
 import { ToastUtil } from '../../../utils/ToastUtil';
-import { toastFailure, treeCall } from './treeCloud';
+import { cloudFailureToast } from '../../../net/CloudCall';
+import { fleetCall } from '../fleetCloud';
 import type { DeviceTreeUi } from './treeUi';
 
 export type MoveGroupUi = Pick<DeviceTreeUi, 'pushDeviceTree'>;
@@ -37,13 +38,13 @@ export class _MoveGroupPageState extends ScreenState<MoveGroupPageProps> {
 
   /** Loads the group tree (groups only). */
   async getDeviceList(): Promise<void> {
-    const r = await treeCall('get', 'v1/app/device/group', [
+    const r = await fleetCall('get', 'v1/app/device/group', [
       ['pageNum', 1],
       ['pageSize', 200],
     ]);
     if (this.disposed) return;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return;
     }
     let tree: GroupDto[];
@@ -72,14 +73,14 @@ export class _MoveGroupPageState extends ScreenState<MoveGroupPageProps> {
     }
     if (this.submitting) return;
     this.submitting = true;
-    const r = await treeCall('post', 'v1/app/device/joinGroup', [
+    const r = await fleetCall('post', 'v1/app/device/joinGroup', [
       ['groupId', this.selectedGroupId],
       ['deviceIdArr', this.deviceIdArr],
     ]);
     this.submitting = false;
     if (this.disposed) return;
     if (!r.ok) {
-      toastFailure(r);
+      cloudFailureToast(r);
       return;
     }
     ToastUtil.showToast(S.current.switch_group_success);

@@ -1,33 +1,9 @@
 import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
-import { S } from '../../../generated/l10n';
+import { pictureAddress } from '../deviceRules';
 
 /** True for a node that is a device; any other `type` is a group. */
 export function isDeviceNode(node: DeviceTreeDto): boolean {
   return node.type === 'device';
-}
-
-/**
- * The picture address of a device: the first non-empty of `customFileUrl`, `customFileUrlVer`,
- * `systemFileUrl`; one containing "http" is used as it is, any other follows `baseUrl`; "" when all are empty.
- */
-export function pictureAddress(
-  d: Pick<DeviceTreeDto, 'customFileUrl' | 'customFileUrlVer' | 'systemFileUrl'>,
-  baseUrl: string,
-): string {
-  const address = [d.customFileUrl, d.customFileUrlVer, d.systemFileUrl].find((a) => a != null && a !== '');
-  if (address == null) return '';
-  return address.includes('http') ? address : baseUrl + address;
-}
-
-/** An address the app loads as a network picture: absolute http(s) only; null otherwise. */
-export function loadablePicture(address: string): string | null {
-  if (address === '') return null;
-  try {
-    const url = new URL(address);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -53,19 +29,6 @@ export function groupTitle(group: DeviceTreeDto): string {
   return `${group.text ?? ''} (${group.deviceCountInGroup ?? 0})`;
 }
 
-/** The greeting of the local hour: 5 to 11 morning, 12 to 17 afternoon, otherwise evening. */
-export function greetingOf(hour: number): string {
-  if (hour >= 5 && hour <= 11) return S.current.good_morning;
-  if (hour >= 12 && hour <= 17) return S.current.good_afternoon;
-  return S.current.good_evening;
-}
-
-/** 0 (Wi-Fi) when `netType` is absent or contains "WIFI" or "wifi", otherwise 1 (cellular). */
-export function netTypeOf(d: Pick<DeviceTreeDto, 'netType'>): number {
-  const t = d.netType;
-  return t == null || t.includes('WIFI') || t.includes('wifi') ? 0 : 1;
-}
-
 /** Whether the control screen opens: every `onlineStatus` but 0 (absent included). */
 export function opensControl(d: Pick<DeviceTreeDto, 'onlineStatus'>): boolean {
   return d.onlineStatus !== 0;
@@ -73,35 +36,6 @@ export function opensControl(d: Pick<DeviceTreeDto, 'onlineStatus'>): boolean {
 
 export function isOnline(d: Pick<DeviceTreeDto, 'onlineStatus'>): boolean {
   return d.onlineStatus === 1;
-}
-
-/** One part of the oil line: its text and whether it is drawn in the warning colour. */
-export interface OilPart {
-  text: string;
-  low: boolean;
-}
-
-const WHOLE = /^\s*[+-]?\d+\s*$/;
-
-/**
- * The oil line of a device row, [] when the device shows none (`hasWeight` and `ojiShowType` both not 1).
- * Without `otherRemainOil`: "Margin:" with `remainOil` and "%" (`ojiShowType` 1) or "g". Otherwise one part per
- * pump, each after the first preceded by "/"; a value of 9 or less is low. A part that is not a whole number
- * is shown as it stands and is not low.
- */
-export function remainOilParts(
-  d: Pick<DeviceTreeDto, 'hasWeight' | 'ojiShowType' | 'remainOil' | 'otherRemainOil'>,
-): OilPart[] {
-  if (d.hasWeight !== 1 && d.ojiShowType !== 1) return [];
-  const other = d.otherRemainOil;
-  if (other == null || other === '') {
-    const oil = d.remainOil ?? 0;
-    return [{ text: S.current.margin(oil) + (d.ojiShowType === 1 ? '%' : 'g'), low: oil <= 9 }];
-  }
-  return other.split(',').map((part, i) => ({
-    text: (i === 0 ? '' : '/') + part,
-    low: WHOLE.test(part) && Number.parseInt(part, 10) <= 9,
-  }));
 }
 
 /** The cloud's device total as a number: read through its text form; anything unreadable counts as 0. */
