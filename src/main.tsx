@@ -27,8 +27,6 @@ async function main(): Promise<void> {
   if (import.meta.env.VITE_BLE === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
     (await import('./pages/devices/AddDeviceListPageE2e')).installAddDeviceE2e();
-    // stand-in until the advertising section hosts the home tab
-    (await import('./pages/advert/homeStandInE2e')).installHomeAdvertStandIn();
     // until a screen of the app opens the material pick dialog
     (await import('./pages/advert/pickDialogE2e')).installPickDialogE2e();
   }

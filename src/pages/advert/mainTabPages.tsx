@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { HomeAdvertising } from './home/HomeAdvertising';
 import { InternetMaterialPage } from './material/InternetMaterialPage';
 
 // The views of the section's tabs, one function per tab. A tab whose screen is not in the app yet shows an
@@ -9,9 +10,7 @@ function EmptyTab({ name }: { name: string }): ReactNode {
 }
 
 export function homeTab(advertId: number, advertMacNo: string): ReactNode {
-  void advertId;
-  void advertMacNo;
-  return <EmptyTab name="home" />;
+  return <HomeAdvertising advertId={advertId} advertMacNo={advertMacNo} />;
 }
 
 export function planTab(advertId: number): ReactNode {
