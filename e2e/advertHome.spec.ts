@@ -116,8 +116,9 @@ test('slots live over the channel: status, power, slot choice, scent and device 
     scentName: 'Amber',
   });
 
-  // device rename from the title row
-  await page.getByTestId('header-widget-edit').click();
+  // device rename from the title row: the title itself is part of the tappable area
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Lobby screen');
+  await page.getByTestId('header-widget-title').click({ force: true });
   await dialog.locator('input').fill('Hall screen');
   await page.getByTestId('single-input-dialog-confirm').click();
   await expect(page.getByTestId('header-widget-title')).toHaveText('Hall screen');
