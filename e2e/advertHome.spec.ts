@@ -80,6 +80,9 @@ test('slots live over the channel: status, power, slot choice, scent and device 
   await expect(plans.nth(1)).toContainText('Source：Local');
   await expect(plans.nth(0).locator('img[data-kind="network"]')).toBeVisible();
   await screenshot(page, 'advert-home-two-slots');
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await screenshot(page, 'advert-home-two-slots-1280x720');
+  await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page, 'advertising home tab');
 
   // power: ONOFF goes out as a map text, the reply turns the slot on
@@ -163,6 +166,9 @@ test('the slot editor reads the week, edits, saves; the slot states are read aga
   // the sheet has slid in
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await screenshot(page, 'advert-schedule-editor');
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await screenshot(page, 'advert-schedule-editor-1280x720');
+  await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page, 'slot schedule editor');
 
   // one more weekday (it becomes the shown one, its slots were read with the week), 20 s of work on its first slot

@@ -77,6 +77,9 @@ test('the tree with its total; an online device opens the section with its four 
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(section.getByRole('heading', { level: 1 })).toHaveText('Window screen');
   await screenshot(page, 'advert-section');
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await screenshot(page, 'advert-section-1280x720');
+  await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page, 'advertising section');
   await page.getByRole('tab', { name: 'Material' }).click();
   await expect(section.getByTestId('material-page')).toBeVisible();
