@@ -1,10 +1,18 @@
-// The advertising device's home tab, opened through the simulated build's stand-in route (the section that
-// hosts it as its first tab is not in the app yet).
+// The advertising device's home tab: the first tab of the device's section, reached from the home screen's
+// advertising card and the device list.
 import type { Page } from '@playwright/test';
 import { ADVERT_ID, ADVERT_MAC, routeAdvertCloud, type AdvertCloud } from './fixtures/advertCloud';
+import { AdvertListCloud, routeAdvertListCloud } from './fixtures/advertListCloud';
 import { expect, expectAccessible, screenshot, test } from './support';
 
-async function openHomeTab(page: Page): Promise<AdvertCloud> {
+interface Clouds {
+  /** The device's own requests and its channel. */
+  cloud: AdvertCloud;
+  /** The device list, which also answers the rename. */
+  list: AdvertListCloud;
+}
+
+async function openHomeTab(page: Page): Promise<Clouds> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.first_run_key', 'false');
     localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
@@ -15,15 +23,27 @@ async function openHomeTab(page: Page): Promise<AdvertCloud> {
     localStorage.setItem('CapacitorStorage.user_select_type', '1');
   });
   const cloud = await routeAdvertCloud(page);
+  // the list answers its own paths and leaves the device's to the cloud above
+  const list = new AdvertListCloud();
+  list.devices = [
+    { id: ADVERT_ID, text: 'Lobby screen', macNo: ADVERT_MAC, groupId: 1, onlineStatus: 1 },
+    ...list.devices.filter((d) => d.id !== ADVERT_ID),
+  ];
+  await routeAdvertListCloud(page, list);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-  await page.waitForFunction(() => window.homeAdvertE2e !== undefined);
-  await page.evaluate(
-    ([id, mac]) => window.homeAdvertE2e!.open(id as number, mac as string),
-    [ADVERT_ID, ADVERT_MAC],
-  );
+  await page.getByTestId('home-card-advert').click();
+  await expect(page.getByTestId('advert-list-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await page
+    .getByTestId('advert-device')
+    .filter({ hasText: 'Lobby screen' })
+    .getByTestId('advert-device-open')
+    .click();
+  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('home-advertising')).toBeVisible({ timeout: 10_000 });
-  return cloud;
+  return { cloud, list };
 }
 
 const loadingDialog = (page: Page) => page.getByTestId('loading-dialog');
@@ -31,7 +51,7 @@ const loadingDialog = (page: Page) => page.getByTestId('loading-dialog');
 test('slots live over the channel: status, power, slot choice, scent and device renames', async ({
   page,
 }) => {
-  const cloud = await openHomeTab(page);
+  const { cloud, list } = await openHomeTab(page);
   // the opening sequence: LOGIN, then SUPCOMAND, both for this device
   await expect.poll(() => cloud.types().slice(0, 2)).toEqual(['KESTO_LOGIN', 'KESTO_ADVERT_SUPCOMAND']);
   expect(cloud.received[0]).toEqual({ advertMacNo: ADVERT_MAC, type: 'KESTO_LOGIN', data: '' });
@@ -60,6 +80,9 @@ test('slots live over the channel: status, power, slot choice, scent and device 
   await expect(plans.nth(1)).toContainText('Source：Local');
   await expect(plans.nth(0).locator('img[data-kind="network"]')).toBeVisible();
   await screenshot(page, 'advert-home-two-slots');
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await screenshot(page, 'advert-home-two-slots-1280x720');
+  await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page, 'advertising home tab');
 
   // power: ONOFF goes out as a map text, the reply turns the slot on
@@ -96,26 +119,35 @@ test('slots live over the channel: status, power, slot choice, scent and device 
     scentName: 'Amber',
   });
 
-  // device rename from the title row
-  await page.getByTestId('header-widget-edit').click();
+  // device rename from the title row: the title itself is part of the tappable area
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Lobby screen');
+  await page.getByTestId('header-widget-title').click({ force: true });
   await dialog.locator('input').fill('Hall screen');
   await page.getByTestId('single-input-dialog-confirm').click();
   await expect(page.getByTestId('header-widget-title')).toHaveText('Hall screen');
-  expect(Object.fromEntries(cloud.calls('v1/app/advert/reNameDevice')[0].searchParams)).toEqual({
+  expect(Object.fromEntries(list.calls('reNameDevice')[0].url.searchParams)).toEqual({
     deviceId: '5',
     deviceName: 'Lobby screen',
     newDeviceName: 'Hall screen',
   });
 
-  // the section's refresh reloads the plans only
+  // choosing Home again reloads the plans only
   const infos = cloud.calls('v1/app/advert/info').length;
-  await page.evaluate(() => window.homeAdvertE2e!.fireRefreshHome());
+  await page.getByRole('tab', { name: 'Material' }).click();
+  await expect(page.getByTestId('home-advertising')).toBeHidden();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByTestId('home-advertising')).toBeVisible();
   await expect.poll(() => cloud.calls('v1/app/advert/planListByAdvertId').length).toBe(2);
   expect(cloud.calls('v1/app/advert/info')).toHaveLength(infos);
+
+  // the title row's arrow leaves the section for the list
+  await page.getByTestId('header-widget-back').click();
+  await expect(page.getByTestId('main-tab-screen')).toHaveCount(0);
+  await expect(page.getByTestId('advert-list-page')).toBeVisible();
 });
 
 test('the slot editor reads the week, edits, saves; the slot states are read again', async ({ page }) => {
-  const cloud = await openHomeTab(page);
+  const { cloud } = await openHomeTab(page);
   await expect(page.getByTestId('home-slot-oil')).toHaveText('64%');
   await page.getByTestId('home-setting').click();
   const sheet = page.getByTestId('advert-work-time');
@@ -134,6 +166,9 @@ test('the slot editor reads the week, edits, saves; the slot states are read aga
   // the sheet has slid in
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   await screenshot(page, 'advert-schedule-editor');
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await screenshot(page, 'advert-schedule-editor-1280x720');
+  await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page, 'slot schedule editor');
 
   // one more weekday (it becomes the shown one, its slots were read with the week), 20 s of work on its first slot
@@ -180,7 +215,7 @@ test('the slot editor reads the week, edits, saves; the slot states are read aga
 });
 
 test('a weekday with six slots shows five rows and writes six', async ({ page }) => {
-  const cloud = await openHomeTab(page);
+  const { cloud } = await openHomeTab(page);
   const six = [1, 2, 3, 4, 5, 6].map((h) => ({
     weekDay: 0,
     deviceId: 51,

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { routeAdvertListCloud, type AdvertListCloud } from './fixtures/advertListCloud';
-import { expect, expectAccessible, screenshot, test } from './support';
+import { expect, expectAccessible, ok, routeCloud, screenshot, test } from './support';
 
 /** A signed-in user on the home screen taps the advertising card. */
 async function openList(page: Page): Promise<AdvertListCloud> {
@@ -37,6 +37,18 @@ async function longPress(page: Page, target: Locator): Promise<void> {
 test('the tree with its total; an online device opens the section with its four entries', async ({
   page,
 }) => {
+  // the record the section's home tab asks for; its slot states would come over the channel
+  await routeCloud(page, {
+    'v1/app/advert/info': ok({
+      id: 5,
+      macNo: 'AD-0005',
+      deviceName: 'Window screen',
+      isOpenPassword: 0,
+      pumpNumber: 1,
+      advertDeviceOne: { id: 51, locationIndex: 1, scentName: 'Cedar' },
+      advertDeviceTwo: { id: 52, locationIndex: 2, scentName: '' },
+    }),
+  });
   const cloud = await openList(page);
   const l = list(page);
   await expect(l.getByTestId('advert-list-count')).toHaveText('3 Device List');
@@ -63,7 +75,11 @@ test('the tree with its total; an online device opens the section with its four 
   const tabs = page.getByRole('tab');
   await expect(tabs).toHaveText(['Home', 'Plan', 'Program', 'Material']);
   await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+  await expect(section.getByRole('heading', { level: 1 })).toHaveText('Window screen');
   await screenshot(page, 'advert-section');
+  await page.setViewportSize({ width: 1280, height: 720 });
+  await screenshot(page, 'advert-section-1280x720');
+  await page.setViewportSize({ width: 390, height: 844 });
   await expectAccessible(page, 'advertising section');
   await page.getByRole('tab', { name: 'Material' }).click();
   await expect(section.getByTestId('material-page')).toBeVisible();

@@ -26,8 +26,6 @@ async function main(): Promise<void> {
   // screens that no other screen opens yet; the literal test lets other builds leave these hooks out.
   if (import.meta.env.VITE_BLE === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
-    // stand-in until the advertising section hosts the home tab
-    (await import('./pages/advert/homeStandInE2e')).installHomeAdvertStandIn();
     // until a screen of the app opens the material pick dialog
     (await import('./pages/advert/pickDialogE2e')).installPickDialogE2e();
     // stand-in until the advertising section hosts the program and plan tabs

@@ -7,6 +7,7 @@ import { MainTabScreen } from './MainTabScreen';
 
 beforeEach(() => {
   installFakePlatform();
+  vi.spyOn(pages, 'homeTab').mockImplementation(() => <div data-testid="home-tab" />);
   vi.spyOn(pages, 'materialTab').mockImplementation(() => <input aria-label="material field" />);
 });
 afterEach(() => {
@@ -16,6 +17,7 @@ afterEach(() => {
 
 it('four named entries; hidden tabs stay mounted with what they hold', async () => {
   render(<MainTabScreen index={0} advertId={5} macNo="AD-5" />);
+  expect(pages.homeTab).toHaveBeenCalledWith(5, 'AD-5');
   const tabs = screen.getAllByRole('tab');
   expect(tabs.map((t) => [t.textContent, t.getAttribute('aria-selected')])).toEqual([
     ['Home', 'true'],

@@ -1,19 +1,13 @@
 import type { ReactNode } from 'react';
+import { HomeAdvertising } from './home/HomeAdvertising';
 import { InternetMaterialPage } from './material/InternetMaterialPage';
 import { PlanListPage } from './plan/PlanListPage';
 import { ProgramListPage } from './program/ProgramListPage';
 
-// The views of the section's tabs, one function per tab. A tab whose screen is not in the app yet shows an
-// empty view; wiring it in is the one line of its function.
-
-function EmptyTab({ name }: { name: string }): ReactNode {
-  return <div className="main-tab__empty" data-testid={`main-tab-empty-${name}`} />;
-}
+// The views of the section's tabs, one function per tab.
 
 export function homeTab(advertId: number, advertMacNo: string): ReactNode {
-  void advertId;
-  void advertMacNo;
-  return <EmptyTab name="home" />;
+  return <HomeAdvertising advertId={advertId} advertMacNo={advertMacNo} />;
 }
 
 export function planTab(advertId: number): ReactNode {

@@ -14,7 +14,10 @@ export interface HeaderWidgetProps {
   onEdit: () => void;
 }
 
-/** A title row: a back arrow, then the title and an edit picture in one tappable area. Keeps no state. */
+/**
+ * A title row: a back arrow, then the title (the page's h1) and an edit picture in one tappable area. Keeps no
+ * state.
+ */
 export function HeaderWidget({ title, onBack, onEdit }: HeaderWidgetProps): ReactNode {
   const s = S.current;
   return (
@@ -28,21 +31,21 @@ export function HeaderWidget({ title, onBack, onEdit }: HeaderWidgetProps): Reac
       >
         <BackArrow size={24} color="#000" />
       </button>
-      {/* the title row is the page's heading */}
-      <h1 className="header-widget__heading">
+      <div className="header-widget__area">
+        {/* the row's title is the page's heading */}
+        <h1 className="header-widget__title" data-testid="header-widget-title">
+          <bdi>{title}</bdi>
+        </h1>
+        <MaskIcon src={editPicture} color="#1f6a4f" size={14} />
+        {/* laid over the title and the picture, so that the whole area is one button */}
         <button
           type="button"
           className="header-widget__edit"
           aria-label={title === '' ? s.rename : `${title}, ${s.rename}`}
           data-testid="header-widget-edit"
           onClick={onEdit}
-        >
-          <span className="header-widget__title" data-testid="header-widget-title">
-            <bdi>{title}</bdi>
-          </span>
-          <MaskIcon src={editPicture} color="#1f6a4f" size={14} />
-        </button>
-      </h1>
+        />
+      </div>
     </div>
   );
 }
