@@ -71,7 +71,7 @@ describe('the production route table', () => {
     '/welcome': 'welcome-page',
     '/login': 'login-page',
     '/userTypeSelect': 'user-type-page',
-    '/deviceListPage': null,
+    '/deviceListPage': 'device-list-page',
     '/homeDeviceList': null,
     '/bleListPage': 'ble-list-page',
     '/languageSettingPage': 'language-page',

@@ -47,6 +47,10 @@ export const appRoutes: Record<string, RouteBuilder> = {
     () => import('./pages/person/LanguageSettingsPage'),
     'LanguageSettingsPage',
   ),
+  '/deviceListPage': lazyRoute(
+    () => import('./pages/devices/tree/DeviceListPageNimbra'),
+    'DeviceListPageNimbra',
+  ),
   // routes:end
 };
 

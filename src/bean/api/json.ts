@@ -190,14 +190,19 @@ export function cloudRecord<F extends Fields>(
   hidden: readonly string[] = [],
 ): CloudRecordClass<F> {
   type Values = FieldValues<F>;
+  // taken once: records are made by the thousand (a device tree page)
+  const entries = Object.entries(fields);
+  const read = entries.filter(([, rule]) => rule.inJson);
   class CloudRecord {
     constructor() {
-      for (const [key, rule] of Object.entries(fields)) (this as Record<string, unknown>)[key] = rule.init();
+      for (const [key, rule] of entries) (this as Record<string, unknown>)[key] = rule.init();
     }
 
     static readJson(this: new () => CloudRecord, json: unknown): CloudRecord {
       const record = new this();
-      readFields(record as unknown as Values, fields, json, name);
+      const obj = asJsonObject(json, name);
+      const t = record as unknown as Record<string, unknown>;
+      for (const [key, rule] of read) t[key] = rule.read(obj, key);
       return record;
     }
 
@@ -214,12 +219,6 @@ export function cloudRecord<F extends Fields>(
     }
   }
   return CloudRecord as unknown as CloudRecordClass<F>;
-}
-
-function readFields<F extends Fields>(target: FieldValues<F>, fields: F, json: unknown, what: string): void {
-  const obj = asJsonObject(json, what);
-  const t = target as Record<string, unknown>;
-  for (const [key, rule] of Object.entries(fields)) if (rule.inJson) t[key] = rule.read(obj, key);
 }
 
 /** Every JSON key in field order, nulls included. */

@@ -1,0 +1,279 @@
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
+import { S } from '../../../generated/l10n';
+import { Navigator, PageRoute } from '../../../platform/navigation';
+import { useScreenState } from '../../../platform/useScreenState';
+import { useLongPress } from '../../../platform/widgets/LongPress';
+import { IconButton } from '../../../platform/widgets';
+import { PullToRefreshList } from '../../../platform/widgets/PullToRefreshList';
+import { NavigatorUtil } from '../../../utils/NavigatorUtil';
+import { DeviceImages } from '../../common/device/deviceImages';
+import { openWifiDeviceControlPage } from '../../wifi/wifiRoutes';
+import { QrCodePageNimbra } from '../QrCodePageNimbra';
+import { CustomExpansionTile } from './CustomExpansionTile';
+import { DeviceListBottom } from './DeviceListBottom.tree';
+import { _DeviceListPageNimbraState } from './DeviceListPageNimbraState';
+import { groupTitle, isDeviceNode, isOnline, loadablePicture, remainOilParts } from './deviceTreeRules';
+import { GroupManagerPageNimbra } from './GroupManagerPageNimbra';
+import { MoveGroupPage } from './MoveGroupPage';
+import { openAddDeviceListPage, openQrScanner } from './treeEntryPoints';
+import { treePopups } from './treePopups';
+import type { DeviceTreeUi } from './treeUi';
+import './deviceTree.css';
+
+const treeUi: DeviceTreeUi = {
+  ...treePopups,
+  openDeviceControl: (device) => void openWifiDeviceControlPage(device, 2, true),
+  openAddDeviceListPage,
+  openGroupManager: (parentGroupId) =>
+    void Navigator.push(new PageRoute(() => <GroupManagerPageNimbra parentGroupId={parentGroupId} />)),
+  openMoveGroup: (deviceIdArr) =>
+    void Navigator.push(new PageRoute(() => <MoveGroupPage deviceIdArr={deviceIdArr} />)),
+  openQrCodePage: (deviceId, deviceNo) =>
+    void Navigator.push(new PageRoute(() => <QrCodePageNimbra deviceId={deviceId} deviceNo={deviceNo} />)),
+  openQrScanner,
+  pushDeviceTree: () => void Navigator.pushNamed('/deviceListPage'),
+  goToLogin: () => void NavigatorUtil.goToLogin(),
+};
+
+type Actions = _DeviceListPageNimbraState;
+
+function MenuIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="28" height="28" aria-hidden="true">
+      <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" />
+    </svg>
+  );
+}
+
+function SearchIcon(): ReactNode {
+  return (
+    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true" className="device-tree__search-icon">
+      <path
+        d="M15.5 14h-.79l-.28-.27A6.47 6.47 0 0 0 16 9.5 6.5 6.5 0 1 0 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
+
+/** The device's picture: its network picture, or the app's own when it has none or it fails. */
+function DevicePicture({ address }: { address: string }): ReactNode {
+  const url = loadablePicture(address);
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = url !== null && failed !== url ? url : DeviceImages.deviceBg;
+  return (
+    <img
+      className="tree-device__picture"
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      referrerPolicy="no-referrer"
+      data-testid="tree-device-picture"
+      onError={() => url !== null && setFailed(url)}
+    />
+  );
+}
+
+/** The oil line of a device row (`buildRemainOjiField`). */
+export function RemainOjiField({ device }: { device: DeviceTreeDto }): ReactNode {
+  const parts = remainOilParts(device);
+  if (parts.length === 0) return null;
+  return (
+    <span className="tree-device__oil" data-testid="tree-device-oil">
+      {parts.map((p, i) => (
+        <bdi key={i} className={p.low ? 'tree-device__oil--low' : undefined} data-low={p.low}>
+          {p.text}
+        </bdi>
+      ))}
+    </span>
+  );
+}
+
+const DeviceRow = memo(function DeviceRow({
+  device,
+  actions,
+}: {
+  device: DeviceTreeDto;
+  actions: Actions;
+}): ReactNode {
+  const press = useLongPress(() => actions.onDeviceLongPress(device));
+  const name = device.text ?? '';
+  const online = isOnline(device);
+  const status = online ? S.current.online : S.current.offline;
+  return (
+    <div
+      className="tree-device"
+      data-testid="tree-device"
+      data-device-id={device.id ?? undefined}
+      data-online={online}
+      {...press}
+      onClick={(e) => e.stopPropagation()}
+    >
+      <button
+        type="button"
+        className="tree-device__open"
+        data-testid="tree-device-open"
+        aria-label={`${name}, ${status}`}
+        onClick={() => actions.goToDeviceControl(device)}
+      />
+      <DevicePicture address={device.showImage} />
+      <span className="tree-device__middle">
+        <button
+          type="button"
+          className="tree-device__name"
+          data-testid="tree-device-name"
+          aria-label={name === '' ? S.current.rename : `${name}, ${S.current.rename}`}
+          onClick={() => actions.onDeviceNameTap(device)}
+        >
+          <bdi>{name}</bdi>
+        </button>
+        <span className="tree-device__mac">
+          Mac: <bdi>{device.deviceNo ?? ''}</bdi>
+        </span>
+        <RemainOjiField device={device} />
+        {device.lowRemainOij === 1 && (
+          <span className="tree-device__warn" data-testid="tree-device-low-oil">
+            {S.current.low_oji_warn}
+          </span>
+        )}
+      </span>
+      <span
+        className={`tree-device__status${online ? ' tree-device__status--online' : ''}`}
+        data-testid="tree-device-status"
+      >
+        <span className="tree-device__dot" aria-hidden="true" />
+        {status}
+      </span>
+    </div>
+  );
+});
+
+/** Rows drawn in the frame that opens a group; the rest follow once that frame is shown. */
+export const FIRST_ROWS = 24;
+
+/** The rows under a node: sub-group rows and device rows (`_buildSubGroupsAndDevices`). */
+function SubGroupsAndDevices({
+  node,
+  depth,
+  actions,
+}: {
+  node: DeviceTreeDto;
+  depth: number;
+  actions: Actions;
+}): ReactNode {
+  // a large group opens with the rows that fill the screen, then takes the others after that frame
+  const [limit, setLimit] = useState(FIRST_ROWS);
+  const count = node.children.length;
+  useEffect(() => {
+    if (limit >= count) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setLimit(count), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [limit, count]);
+  const children = limit >= count ? node.children : node.children.slice(0, limit);
+  return children.map((child, i) =>
+    isDeviceNode(child) ? (
+      <DeviceRow key={`d${child.id ?? ''}#${i}`} device={child} actions={actions} />
+    ) : (
+      <GroupTile key={`g${child.id ?? ''}#${i}`} node={child} depth={depth + 1} actions={actions} />
+    ),
+  );
+}
+
+const GroupTile = memo(function GroupTile({
+  node,
+  depth,
+  initiallyExpanded = false,
+  actions,
+}: {
+  node: DeviceTreeDto;
+  depth: number;
+  initiallyExpanded?: boolean;
+  actions: Actions;
+}): ReactNode {
+  const title = groupTitle(node);
+  return (
+    <CustomExpansionTile
+      title={<bdi>{title}</bdi>}
+      label={title}
+      initiallyExpanded={initiallyExpanded}
+      level={depth}
+      groupId={node.id ?? 0}
+      groupName={node.text ?? ''}
+      data-testid="tree-group"
+    >
+      {node.children.length > 0 && <SubGroupsAndDevices node={node} depth={depth} actions={actions} />}
+    </CustomExpansionTile>
+  );
+});
+
+/** The business user's device tree. */
+export function DeviceListPageNimbra(): ReactNode {
+  const state = useScreenState(() => new _DeviceListPageNimbraState(treeUi));
+  const t = S.current;
+  return (
+    <div className="device-tree" data-testid="device-list-page">
+      <div className="device-tree__header">
+        <h1 className="device-tree__greeting" data-testid="device-tree-greeting">
+          {state.greeting}
+        </h1>
+        <IconButton
+          label={t.add_device}
+          className="device-tree__menu"
+          data-testid="device-tree-menu"
+          onPressed={() => state._showTopAddPicker()}
+        >
+          <MenuIcon />
+        </IconButton>
+      </div>
+      <p className="device-tree__count" data-testid="device-tree-count">
+        <bdi>{state.totalDeviceCount}</bdi> {t.deviceList}
+      </p>
+      <form
+        className="device-tree__search"
+        role="search"
+        onSubmit={(e) => {
+          e.preventDefault();
+          const field = e.currentTarget.elements.namedItem('deviceName') as HTMLInputElement | null;
+          state.onSearchSubmitted(field?.value ?? '');
+        }}
+      >
+        <SearchIcon />
+        <input
+          name="deviceName"
+          type="search"
+          enterKeyHint="search"
+          className="device-tree__search-input"
+          placeholder={t.search_hint_sec}
+          aria-label={t.search_hint_sec}
+          data-testid="device-tree-search"
+          autoComplete="off"
+        />
+      </form>
+      <PullToRefreshList
+        controller={state.refreshController}
+        items={state.treeList}
+        itemKey={(node, i) => `${node.id ?? ''}#${i}`}
+        renderItem={(node, i) => (
+          <div className="tree-card">
+            <GroupTile node={node} depth={0} initiallyExpanded={i === 0} actions={state} />
+          </div>
+        )}
+        onRefresh={() => state.onPullDown()}
+        onLoading={() => state.onPullUp()}
+        estimatedItemSize={64}
+        label={t.deviceList}
+        className="device-tree__list"
+        data-testid="device-tree-list"
+      />
+      <DeviceListBottom currentIndex={-1} onTap={(index) => console.log(`点击了第 ${index} 个菜单`)} />
+    </div>
+  );
+}
