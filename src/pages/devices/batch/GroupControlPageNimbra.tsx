@@ -104,7 +104,8 @@ export function GroupControlPageNimbra(props: GroupControlPageNimbraProps): Reac
           </div>
         )}
         <div className="batch-control__rows" data-testid="batch-rows">
-          {state.ready && (state.hasFiveWorkTime ? <SlotListRows state={state} /> : <WeekdayRows state={state} />)}
+          {state.ready &&
+            (state.hasFiveWorkTime ? <SlotListRows state={state} /> : <WeekdayRows state={state} />)}
         </div>
       </div>
       <div className="batch-page__bottom">

@@ -73,13 +73,21 @@ export function GroupDevicePageNimbra(props: GroupDevicePageNimbraProps): ReactN
         />
       }
     >
-      <ul className="batch-device-list" aria-label={state.title || s.group_control} data-testid="batch-device-list">
+      <ul
+        className="batch-device-list"
+        aria-label={state.title || s.group_control}
+        data-testid="batch-device-list"
+      >
         {state.deviceList.map((row, i) => (
           <DeviceRow key={`${text(row.deviceId)}#${i}`} row={row} index={i} state={state} />
         ))}
       </ul>
       <div className="batch-page__bottom">
-        <FilledButton className="batch-page__wide" data-testid="batch-next" onPressed={() => state.nextStep()}>
+        <FilledButton
+          className="batch-page__wide"
+          data-testid="batch-next"
+          onPressed={() => state.nextStep()}
+        >
           {s.next_step}
         </FilledButton>
       </div>

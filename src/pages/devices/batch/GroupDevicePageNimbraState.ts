@@ -152,7 +152,8 @@ export class _GroupDevicePageNimbraState extends ScreenState<GroupDevicePageNimb
         return ToastUtil.showToast(s.batch_time_device_tip);
       case 'go': {
         const { deviceIds, deviceCode, hasFiveWorkTime, fiveWorkTimeNumber } = outcome.selection;
-        const go = () => this.goToGroupControlPage(deviceIds, deviceCode, hasFiveWorkTime, fiveWorkTimeNumber);
+        const go = () =>
+          this.goToGroupControlPage(deviceIds, deviceCode, hasFiveWorkTime, fiveWorkTimeNumber);
         if (!outcome.offline) return go();
         this.ui.showTips({
           title: s.group_control,
