@@ -75,6 +75,7 @@ test('select two devices, one offline; group power; Save writes the schedule; ov
   await page.getByRole('checkbox', { name: 'Lobby' }).click();
   await page.getByRole('checkbox', { name: 'Hall' }).click();
   await expect(page.getByRole('checkbox', { name: 'Hall' })).toHaveAttribute('aria-checked', 'true');
+  await screenshot(page, 'batch-selection');
   await expectAccessible(page, 'batch device selection');
   await page.getByTestId('batch-next').click();
   const offline = page.getByRole('dialog', { name: 'Batch Control' });

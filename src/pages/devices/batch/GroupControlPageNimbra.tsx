@@ -71,6 +71,13 @@ export function GroupControlPageNimbra(props: GroupControlPageNimbraProps): Reac
     <PageScaffold
       data-testid="group-control-page"
       className="batch-page"
+      bottomBar={
+        <div className="batch-page__bottom">
+          <FilledButton className="batch-page__wide" data-testid="batch-save" onPressed={() => state.save()}>
+            {s.save}
+          </FilledButton>
+        </div>
+      }
       appBar={<CustomCenteredTitleAppBar title={s.group_control} />}
     >
       <div
@@ -107,11 +114,6 @@ export function GroupControlPageNimbra(props: GroupControlPageNimbraProps): Reac
           {state.ready &&
             (state.hasFiveWorkTime ? <SlotListRows state={state} /> : <WeekdayRows state={state} />)}
         </div>
-      </div>
-      <div className="batch-page__bottom">
-        <FilledButton className="batch-page__wide" data-testid="batch-save" onPressed={() => state.save()}>
-          {s.save}
-        </FilledButton>
       </div>
     </PageScaffold>
   );

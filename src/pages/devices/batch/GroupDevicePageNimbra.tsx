@@ -64,6 +64,17 @@ export function GroupDevicePageNimbra(props: GroupDevicePageNimbraProps): ReactN
     <PageScaffold
       data-testid="group-device-page"
       className="batch-page"
+      bottomBar={
+        <div className="batch-page__bottom">
+          <FilledButton
+            className="batch-page__wide"
+            data-testid="batch-next"
+            onPressed={() => state.nextStep()}
+          >
+            {s.next_step}
+          </FilledButton>
+        </div>
+      }
       appBar={
         <CustomCenteredTitleAppBar
           title={state.title}
@@ -82,15 +93,6 @@ export function GroupDevicePageNimbra(props: GroupDevicePageNimbraProps): ReactN
           <DeviceRow key={`${text(row.deviceId)}#${i}`} row={row} index={i} state={state} />
         ))}
       </ul>
-      <div className="batch-page__bottom">
-        <FilledButton
-          className="batch-page__wide"
-          data-testid="batch-next"
-          onPressed={() => state.nextStep()}
-        >
-          {s.next_step}
-        </FilledButton>
-      </div>
     </PageScaffold>
   );
 }
