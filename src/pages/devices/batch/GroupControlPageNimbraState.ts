@@ -3,7 +3,7 @@ import type { WorkingPeriod } from '../../../bean/WorkingPeriod';
 import { CacheUtils } from '../../../config/CacheUtils';
 import { cloudSlotItem } from '../../../dialog/CloudScheduleEditor';
 import { S } from '../../../generated/l10n';
-import { cloudCall, cloudFailureToast } from '../../../net/CloudCall';
+import { cloudCall, cloudFailureToast, type CloudCallResult } from '../../../net/CloudCall';
 import { ScreenState } from '../../../platform/useScreenState';
 import { DataConvertUtil } from '../../../utils/DataConvertUtil';
 import { KeyboardManager, type KeyboardManagerWidget } from '../../../utils/KeyboardManager';
@@ -198,16 +198,20 @@ export class _GroupControlPageNimbraState
   /** Switches every device on or off; the switch moves only when the cloud took the request. */
   async clickPower(value: boolean): Promise<void> {
     this.showLoadingDialog();
-    const userId = await CacheUtils.getLoginUserId();
-    const r = await cloudCall(
-      'post',
-      -1,
-      'v1/app/data/batch/newSwitch',
-      undefined,
-      powerBody(this.widget.deviceIds, userId, value),
-    );
+    let r: CloudCallResult;
+    try {
+      const userId = await CacheUtils.getLoginUserId();
+      r = await cloudCall(
+        'post',
+        -1,
+        'v1/app/data/batch/newSwitch',
+        undefined,
+        powerBody(this.widget.deviceIds, userId, value),
+      );
+    } finally {
+      this.closeLoadingDialog();
+    }
     if (this.disposed) return;
-    this.closeLoadingDialog();
     if (!r.ok) return cloudFailureToast(r);
     this.setState(() => (this.powerOn = value));
     ToastUtil.showToast(S.current.successTips);
@@ -290,6 +294,7 @@ export class _GroupControlPageNimbraState
       else cloudFailureToast(r);
     } finally {
       this.isSaving = false;
+      this.closeLoadingDialog();
     }
   }
 
