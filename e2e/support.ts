@@ -126,3 +126,23 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     if (own) await page.setViewportSize(own);
   }
 }
+
+/** Every toast text shown, in order (the page reuses one toast element). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toasts: string[] };
+    w.toasts = [];
+    new MutationObserver((records) => {
+      // one entry per batch that touched the toast: its text was set (or it was added with its text)
+      const touched = records.some(
+        (r) =>
+          (r.target as HTMLElement).dataset?.testid === 'toast' ||
+          [...r.addedNodes].some((n) => (n as HTMLElement).dataset?.testid === 'toast'),
+      );
+      const el = document.querySelector('[data-testid="toast"]');
+      if (touched && el) w.toasts.push(el.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);

@@ -613,6 +613,7 @@ export const catalogueKeys = [
 /** The English keys outside the full key set, which every member lacks. */
 export const englishOnlyKeys: readonly EnglishOnlyKey[] = [
   'back',
+  'camera_unavailable',
   'image_load_fail',
   'load_failed_retry',
   'load_more',

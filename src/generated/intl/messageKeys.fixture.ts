@@ -438,6 +438,10 @@ export const textKeys = [
   'release_to_refresh',
   // the material tab
   'upload_material',
+  // the share page
+  'copy',
+  // the code scanner
+  'camera_unavailable',
 ] as const;
 
 export const methodKeys = [

@@ -187,6 +187,7 @@ export interface UnreadBuilders {
 /** Keys the app reads beyond the members' shared key set: members lack them and show the English text. */
 export type EnglishOnlyKey =
   | 'back'
+  | 'camera_unavailable'
   | 'image_load_fail'
   | 'load_failed_retry'
   | 'load_more'

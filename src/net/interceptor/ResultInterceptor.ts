@@ -58,17 +58,19 @@ export class ResultInterceptor {
   onError(error: unknown): Promise<never> {
     console.log('---------------------onError----------------------');
     console.log(describeError(error));
-    if (error instanceof AxiosError && !isDownloadFile(error.config)) {
-      const status = error.response?.status;
-      if (
-        (status !== undefined && TOAST_STATUSES.has(status)) ||
-        (status === undefined && CONNECT_FAILURES.has(error.code ?? ''))
-      ) {
-        toast(S.current.http_code_504);
-      }
-    }
+    if (clientToastsFor(error)) toast(S.current.http_code_504);
     return Promise.reject(error);
   }
+}
+
+/** True when the client shows its own toast for this failure (the server unreachable, 401, 404, 500). */
+export function clientToastsFor(error: unknown): boolean {
+  if (!(error instanceof AxiosError) || isDownloadFile(error.config)) return false;
+  const status = error.response?.status;
+  return (
+    (status !== undefined && TOAST_STATUSES.has(status)) ||
+    (status === undefined && CONNECT_FAILURES.has(error.code ?? ''))
+  );
 }
 
 /** One masked line about a failed request. */
