@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     (await import('./pages/advert/homeStandInE2e')).installHomeAdvertStandIn();
     // until a screen of the app opens the material pick dialog
     (await import('./pages/advert/pickDialogE2e')).installPickDialogE2e();
+    // stand-in until the advertising section hosts the program and plan tabs
+    (await import('./pages/advert/programStandInE2e')).installProgramTabStandIn();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),

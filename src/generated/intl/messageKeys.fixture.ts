@@ -34,6 +34,8 @@ export const textKeys = [
   'wheel_number',
   'image_load_fail',
   'show_password',
+  'show_tip',
+  'clear',
   'wifi',
   'wifi_desc',
   'error_code_13001',

@@ -1,4 +1,5 @@
-// English catalogue: the source of every English default text.
+// English catalogue: the source of every English default text. A key added here goes, translated, into all
+// ten catalogues; the type check names each catalogue that lacks it (`HasEveryEnglishKey`, message_member.ts).
 import type { CatalogueLookup } from './message_lookup';
 
 export class MessageLookup implements CatalogueLookup {
@@ -119,6 +120,7 @@ export class MessageLookup implements CatalogueLookup {
       change_radar_text: 'Is it confirmed to switch to radar mode?',
       check_update: 'Check whether the new equipment program is updated?',
       china_str_tips: MessageLookup.m1,
+      clear: 'Clear',
       close: 'Close',
       collect_log: 'Debug Mode',
       commit_success: 'Submitted Successfully',
@@ -455,6 +457,7 @@ export class MessageLookup implements CatalogueLookup {
       set_language: 'Language Settings',
       setting: 'Set',
       show_password: 'Show password',
+      show_tip: 'Show tip',
       simple_setting: 'Simple Mode',
       skip_now: 'Skip for now',
       sort: 'Sort',

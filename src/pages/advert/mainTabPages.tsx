@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import { InternetMaterialPage } from './material/InternetMaterialPage';
+import { PlanListPage } from './plan/PlanListPage';
+import { ProgramListPage } from './program/ProgramListPage';
 
 // The views of the section's tabs, one function per tab. A tab whose screen is not in the app yet shows an
 // empty view; wiring it in is the one line of its function.
@@ -15,13 +17,11 @@ export function homeTab(advertId: number, advertMacNo: string): ReactNode {
 }
 
 export function planTab(advertId: number): ReactNode {
-  void advertId;
-  return <EmptyTab name="plan" />;
+  return <PlanListPage advertId={advertId} />;
 }
 
 export function programTab(advertId: number): ReactNode {
-  void advertId;
-  return <EmptyTab name="program" />;
+  return <ProgramListPage advertId={advertId} />;
 }
 
 export function materialTab(advertId: number): ReactNode {

@@ -2,7 +2,7 @@ import { S } from '../../generated/l10n';
 import { HttpHelper, type HttpResponse, type QueryParameters } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
 import type { QueryPairs } from '../../net/QueryPairs';
-import { clientToastsFor } from '../../net/interceptor/ResultInterceptor';
+import { clientToasted } from '../../net/interceptor/ResultInterceptor';
 import { ToastUtil } from '../../utils/ToastUtil';
 
 /** The cloud's reply envelope. */
@@ -34,7 +34,7 @@ export async function fleetCall(
         ? await HttpHelper.get<Envelope>(url, { queryParameters, data })
         : await HttpHelper.post<Envelope>(url, { queryParameters, data });
   } catch (e) {
-    return { ok: false, body: null, toasted: clientToastsFor(e) };
+    return { ok: false, body: null, toasted: clientToasted(e) };
   }
   // another 2xx status: the client has shown its toast
   if (reply.statusCode !== 200) return { ok: false, body: null, toasted: true };

@@ -261,7 +261,8 @@ describe('a failed sign-in stores nothing and stays', () => {
       toasts: ['Request timeout, please try again later'],
     },
     { name: 'status 500', reply: { status: 500, body: 'x' }, toasts: [NETWORK] },
-    { name: 'status 502', reply: { status: 502, body: 'x' }, toasts: [] },
+    // a status the client does not toast gets the screen's one toast
+    { name: 'status 502', reply: { status: 502, body: 'x' }, toasts: [NETWORK] },
   ])('$name: toasts $toasts, loading closed at once', async ({ reply, toasts }) => {
     cloud.answer('v1/app/user/loginToken', reply);
     const s = fill(signInScreen(), { account: 'ann', password: '123456' });
