@@ -28,6 +28,20 @@ export interface CloudScheduleEditorProps extends ScheduleEditorProps {
 
 type Obj = Record<string, unknown>;
 
+/** One "workTimeList" item of a slot for the cloud's schedule writes, keys in the cloud's order. */
+export function cloudSlotItem(slot: WeekWorkTimeBean): Obj {
+  return {
+    startTime: slot.startHour,
+    endTime: slot.endHour,
+    consistenceLevel: 1,
+    enabled: slot.enabled,
+    workDuration: slot.workSec,
+    pauseDuration: slot.pauseSec,
+    manyPumpEnabled: slot.manyPumpEnabled,
+    selectPump: slot.selectPump,
+  };
+}
+
 /** Reads the items of a schedule reply: every item must carry every key with its JSON type. */
 export class SlotItemReader {
   constructor(private readonly o: Obj) {}
@@ -176,16 +190,7 @@ export abstract class CloudScheduleEditorState<
 
   /** One "workTimeList" item of a slot, keys in the cloud's order. */
   protected static writeItem(slot: WeekWorkTimeBean): Obj {
-    return {
-      startTime: slot.startHour,
-      endTime: slot.endHour,
-      consistenceLevel: 1,
-      enabled: slot.enabled,
-      workDuration: slot.workSec,
-      pauseDuration: slot.pauseSec,
-      manyPumpEnabled: slot.manyPumpEnabled,
-      selectPump: slot.selectPump,
-    };
+    return cloudSlotItem(slot);
   }
 
   showLoadingDialog(): void {

@@ -24,6 +24,30 @@ export interface WeekdayEditorView {
   saveWorkTime(): void;
 }
 
+/** The seven day chips, Sunday first; a chosen day's chip is filled and pressed. */
+export function DayChips(props: {
+  periods: readonly WorkingPeriod[];
+  label: string;
+  onTap: (day: number) => void;
+}): ReactNode {
+  return (
+    <div className="slot-day-chips" role="group" aria-label={props.label}>
+      {props.periods.map((p) => (
+        <button
+          key={p.day}
+          type="button"
+          className={`slot-day-chip${p.isSelect ? ' slot-day-chip--on' : ''}`}
+          aria-pressed={p.isSelect}
+          data-testid={`schedule-day-${p.day}`}
+          onClick={() => props.onTap(p.day)}
+        >
+          {p.showDay}
+        </button>
+      ))}
+    </div>
+  );
+}
+
 /** The per-weekday editor's sheet: the "Cycle" day chips, the current day's rows, Add New Schedule. */
 export function WeekdayScheduleSheet(props: {
   testId: string;
@@ -38,20 +62,7 @@ export function WeekdayScheduleSheet(props: {
   const head = (
     <>
       <div className="schedule-sheet__cycle">{s.work_cycle}</div>
-      <div className="slot-day-chips" role="group" aria-label={s.work_cycle}>
-        {state.periods.map((p) => (
-          <button
-            key={p.day}
-            type="button"
-            className={`slot-day-chip${p.isSelect ? ' slot-day-chip--on' : ''}`}
-            aria-pressed={p.isSelect}
-            data-testid={`schedule-day-${p.day}`}
-            onClick={() => state.tapDay(p.day)}
-          >
-            {p.showDay}
-          </button>
-        ))}
-      </div>
+      <DayChips periods={state.periods} label={s.work_cycle} onTap={(day) => state.tapDay(day)} />
     </>
   );
   return (

@@ -449,7 +449,7 @@ function secondsOf(
 function valueFailures(
   slot: WeekWorkTimeBean,
   holders: SlotControllers | undefined,
-  input: SaveInput,
+  input: Pick<SaveInput, 'deviceCode' | 'limits'>,
 ): SaveFailure[] {
   const { limits } = input;
   const out: SaveFailure[] = [];
@@ -532,6 +532,65 @@ export function walkSave(input: SaveInput): SaveOutcome {
     weekStr: weekStr(days),
     week: days,
   };
+}
+
+/** Input of the batch Save walk (one schedule written to a group of devices). */
+export interface BatchSaveInput {
+  /**
+   * "weekday": a range failure ends the walk; "slotList": only an order failure does. In both, missing times
+   * and a missing pump are noted and the walk goes on.
+   */
+  form: 'weekday' | 'slotList';
+  slots: readonly WeekWorkTimeBean[];
+  deviceCode: string;
+  limits: ScheduleLimits;
+  /** Per-weekday form: the holders parallel to `slots`; an emptied seconds holder fails its range check. */
+  controllers?: readonly SlotControllers[];
+}
+
+/** The outcome of a batch Save: the first failure by priority, an overlap, or every slot to be sent. */
+export type BatchSaveOutcome =
+  | { kind: 'message'; failure: SaveFailure; index: number; text: string }
+  | { kind: 'overlap'; numbers: string; text: string }
+  | { kind: 'send' };
+
+/**
+ * The batch Save walk: only on slots are checked; the message is the failure of the highest priority found.
+ * Overlapping slots are named by their row numbers (position + 1), off rows included in the count.
+ */
+export function walkBatchSave(input: BatchSaveInput): BatchSaveOutcome {
+  const { slots, deviceCode, limits, form } = input;
+  const items: OverlapItem[] = [];
+  const found = new Map<SaveFailure, number>();
+  const record = (failure: SaveFailure, index: number): void => {
+    if (!found.has(failure)) found.set(failure, index);
+  };
+  walk: for (let i = 0; i < slots.length; i++) {
+    const slot = slots[i];
+    if (!isSlotOn(slot, deviceCode)) continue;
+    const { startHour: start, endHour: end } = slot;
+    if (start === '') record('start', i);
+    if (end === '') record('end', i);
+    if (start !== '' && end !== '' && isStartAfterEnd(start, end)) {
+      record('order', i);
+      break;
+    }
+    for (const f of valueFailures(slot, input.controllers?.[i], input)) {
+      record(f, i);
+      if (form === 'weekday' && f !== 'pump') break walk;
+    }
+    if (start !== '' && end !== '') items.push({ start, end, index: i });
+  }
+  const failure = FAILURE_ORDER.find((f) => found.has(f));
+  if (failure !== undefined) {
+    return { kind: 'message', failure, index: found.get(failure)!, text: failureText(failure, limits) };
+  }
+  // the overlap helpers sort their list in place
+  if (!DataConvertUtil.checkTimeOverlap([...items])) {
+    const numbers = DataConvertUtil.getOverlapIndex([...items]);
+    return { kind: 'overlap', numbers, text: S.current.work_time_repeat_tips(numbers) };
+  }
+  return { kind: 'send' };
 }
 
 /** Per-weekday Bluetooth form: puts the day's slots and their holders in the written order. */

@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, type PageRoute } from '../../../platform/navigation';
+import { GroupDevicePageNimbra } from '../batch/GroupDevicePageNimbra';
 import { CustomExpansionTile, type CustomExpansionTileProps } from './CustomExpansionTile';
 
 afterEach(cleanup);
@@ -67,11 +70,14 @@ describe('group row', () => {
   });
 
   it('"Batch Control" opens the batch selection of its group and does not toggle', () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const push = vi.spyOn(Navigator, 'push').mockResolvedValue(undefined);
     render(tile());
     fireEvent.click(screen.getByTestId('expansion-tile-batch'));
-    expect(log).toHaveBeenCalledWith('Navigator: GroupDevicePageNimbra is not in this build');
+    const page = (push.mock.calls[0][0] as PageRoute).build() as ReactElement;
+    expect(page.type).toBe(GroupDevicePageNimbra);
+    expect(page.props).toEqual({ groupId: 2, groupName: 'Shop' });
     expect(header().getAttribute('aria-expanded')).toBe('false');
+    push.mockRestore();
   });
 
   it('a group with no children still toggles its arrow', async () => {

@@ -22,6 +22,8 @@ export interface StubRequest {
   query: URLSearchParams;
   /** Ordered "name=value" pairs of the query. */
   pairs: string[];
+  /** The request body as sent ("" for none). */
+  body: string;
 }
 
 /** Replies by path suffix, each a queue whose last entry repeats; {code 200, data null} otherwise. */
@@ -55,6 +57,7 @@ export class CloudStub {
       path,
       query: url.searchParams,
       pairs: [...url.searchParams].map(([k, v]) => `${k}=${v}`),
+      body: await request.clone().text(),
     });
     const key = [...this.replies.keys()].sort((a, b) => b.length - a.length).find((k) => path.endsWith(k));
     const queue = key === undefined ? [ok()] : this.replies.get(key)!;
