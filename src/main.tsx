@@ -29,8 +29,6 @@ async function main(): Promise<void> {
     (await import('./pages/devices/AddDeviceListPageE2e')).installAddDeviceE2e();
     // stand-in until the advertising section hosts the home tab
     (await import('./pages/advert/homeStandInE2e')).installHomeAdvertStandIn();
-    // stand-in until the advertising section hosts the program and plan tabs
-    (await import('./pages/advert/programStandInE2e')).installProgramTabStandIn();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
