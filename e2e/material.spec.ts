@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support';
 import { routeAdvertListCloud } from './fixtures/advertListCloud';
 import { routeMaterialCloud, routeObjectStore, type Material } from './fixtures/materialCloud';
+import { routeProgramCloud } from './fixtures/programCloud';
 
 const MB = 1024 * 1024;
 // a 1x1 PNG; bytes after its end are ignored by picture readers
@@ -174,11 +175,22 @@ test('a video recorded in the page goes up with its real length', async ({ page 
   expect(store.directUploads).toBe(1);
 });
 
-test('the pick dialog ticks one material and hands back its values', async ({ page }) => {
+test('the area box of the program editor opens the pick dialog; the ticked material fills the area', async ({
+  page,
+}) => {
+  // the program cloud answers the program list, its detail and the save; the material cloud the pick list
+  const programs = await routeProgramCloud(page);
   await routeMaterialCloud(page, materials());
   await routePictures(page);
   await openMaterialTab(page);
-  await page.evaluate(() => window.pickDialogE2e!.open(2, '12'));
+  await page.getByTestId('advert-menu-program').click();
+  const row = page.getByTestId('program-row').filter({ hasText: 'Evening split' });
+  await row.getByTestId('program-edit').click();
+  await expect(page.getByTestId('program-name')).toHaveValue('Evening split');
+  await expect(page.getByTestId('program-template-2')).toHaveAttribute('aria-checked', 'true');
+
+  // the upper area holds material 12: it is ticked when the dialog opens
+  await page.getByTestId('program-area-0-pick').click();
   const dialog = page.getByTestId('image-pick-dialog');
   await expect(dialog.getByTestId('image-pick-card')).toHaveCount(3);
   await expect(dialog.getByRole('checkbox', { name: 'Shelf card.png' })).toHaveAttribute(
@@ -193,16 +205,23 @@ test('the pick dialog ticks one material and hands back its values', async ({ pa
   await screenshot(page, 'material-pick-dialog');
   await dialog.getByTestId('image-pick-confirm').click();
   await expect(dialog).toHaveCount(0);
-  expect(await page.evaluate(() => window.pickDialogE2e!.picks)).toEqual([
-    [
-      2,
-      '11',
-      0,
-      'https://media.example.test/1-cover.png',
-      'Lobby loop.mp4',
-      'https://media.example.test/1.png',
-      15,
-      '512',
-    ],
-  ]);
+  await expect(page.getByTestId('program-area-0-pick')).toHaveAccessibleName('Template 1: Lobby loop.mp4');
+
+  // what the dialog handed back is what the save sends for that area; the lower area is untouched
+  await page.getByTestId('app-bar-right').click();
+  await expect(page.getByTestId('program-edit-page')).toBeHidden();
+  const sent = new URLSearchParams(programs.rawQuery('saveProgramData'));
+  expect(sent.get('id')).toBe('32');
+  expect(sent.get('templateId')).toBe('2');
+  const areas = JSON.parse(sent.get('templateMaterial')!) as Record<string, Record<string, string>>;
+  expect(areas['0']).toEqual({
+    materialId: '11',
+    showImageUrl: 'https://media.example.test/1-cover.png',
+    title: 'Lobby loop.mp4',
+    resourceType: '0',
+    filePath: 'https://media.example.test/1.png',
+    fileSize: '512',
+    duration: '15',
+  });
+  expect(areas['1'].materialId).toBe('13');
 });

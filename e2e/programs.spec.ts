@@ -1,30 +1,40 @@
-// The program and plan tabs of an advertising device, opened through the simulated build's stand-in route
-// (the section that hosts them as its tabs is not in the app yet).
+// The program and plan tabs of an advertising device, reached as a user does: the home card, the
+// advertising list, an online device, then the section's menu.
 import type { Page } from '@playwright/test';
-import { PROGRAM_ADVERT_ID, routeProgramCloud, type ProgramCloud } from './fixtures/programCloud';
+import { routeAdvertListCloud } from './fixtures/advertListCloud';
+import { routeProgramCloud, type ProgramCloud } from './fixtures/programCloud';
 import { expect, expectAccessible, screenshot, test } from './support';
 
+/** Signed-in user 27 opens the section of device 5 ("Window screen") and chooses the tab in its menu. */
 async function openTab(page: Page, tab: 'program' | 'plan'): Promise<ProgramCloud> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.first_run_key', 'false');
     localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
     localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
     localStorage.setItem('CapacitorStorage.select_server_key', 'en');
-    localStorage.setItem('CapacitorStorage.login_user_id_key', '7');
+    localStorage.setItem('CapacitorStorage.login_user_id_key', '27');
     localStorage.setItem('CapacitorStorage.user_select_type', '1');
   });
+  // the list's requests first, the rest falls through to the program cloud
   const cloud = await routeProgramCloud(page);
+  await routeAdvertListCloud(page);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-  await page.waitForFunction(() => window.programE2e !== undefined);
-  await page.evaluate(
-    ([id, t]) => window.programE2e!.open(id as number, t as 'program' | 'plan'),
-    [PROGRAM_ADVERT_ID, tab],
-  );
+  await page.getByTestId('home-card-advert').click();
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await page
+    .getByTestId('advert-device')
+    .filter({ hasText: 'Window screen' })
+    .getByTestId('advert-device-open')
+    .click();
+  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+  await page.getByTestId(`advert-menu-${tab}`).click();
   return cloud;
 }
 
 const toast = (page: Page) => page.getByTestId('toast');
+/** Waits out the toast: mid-fade its text is too faint for the contrast check. */
+const toastGone = (page: Page) => expect(toast(page)).toHaveCSS('opacity', '0', { timeout: 5_000 });
 
 test('program tab: add a full-screen program with a routed material; the exact save query; the list reloads', async ({
   page,
@@ -110,24 +120,29 @@ test('program tab: add a full-screen program with a routed material; the exact s
       duration: '42',
     },
   });
-  const expected = new URLSearchParams([
-    ['id', '0'],
-    ['advertId', '5'],
-    ['templateId', '1'],
-    ['templateMaterial', material],
-    ['isLocalMaterial', '0'],
-    ['programName', 'Window'],
-    ['duration', '42'],
-    ['startDate', '2026-12-01'],
-    ['endDate', '2026-12-24'],
-    ['startTime', '00:00'],
-    ['endTime', '23:59'],
-    ['isDefault', '0'],
-    ['isMute', '0'],
-    ['status', '1'],
-    ['sort', '399'],
-    ['limitWeek', '#1##3##5#'],
-  ]).toString();
+  // the client percent-encodes each value (a blank as %20)
+  const expected = (
+    [
+      ['id', '0'],
+      ['advertId', '5'],
+      ['templateId', '1'],
+      ['templateMaterial', material],
+      ['isLocalMaterial', '0'],
+      ['programName', 'Window'],
+      ['duration', '42'],
+      ['startDate', '2026-12-01'],
+      ['endDate', '2026-12-24'],
+      ['startTime', '00:00'],
+      ['endTime', '23:59'],
+      ['isDefault', '0'],
+      ['isMute', '0'],
+      ['status', '1'],
+      ['sort', '399'],
+      ['limitWeek', '#1##3##5#'],
+    ] as const
+  )
+    .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
+    .join('&');
   expect(cloud.rawQuery('saveProgramData')).toBe(expected);
   expect(cloud.rawQuery('saveProgramData')).toContain('limitWeek=%231%23%233%23%235%23');
   // the editor closed: the list reloads from page 1 and shows the new program
@@ -160,8 +175,15 @@ test('program tab: copy a program to another device; edit opens the stored progr
     programId: '31',
   });
 
-  // edit: the detail fills the form; closing without saving reloads the list
+  // choosing the tab again in the section's menu reloads the list; the plan tab is built on the way
   const loads = cloud.of('programListByAdvertId').length;
+  await page.getByTestId('advert-menu-plan').click();
+  await expect(page.getByTestId('plan-row')).toHaveCount(1);
+  await page.getByTestId('advert-menu-program').click();
+  await expect.poll(() => cloud.of('programListByAdvertId').length).toBe(loads + 1);
+
+  // edit: the detail fills the form; closing without saving reloads both lists, the hidden one too
+  const plans = cloud.of('planListByAdvertId').length;
   await rows.nth(0).getByTestId('program-edit').click();
   await expect(page.getByTestId('program-name')).toHaveValue('Morning loop');
   expect(Object.fromEntries(cloud.of('programDetail')[0].searchParams)).toEqual({ programId: '31' });
@@ -170,7 +192,8 @@ test('program tab: copy a program to another device; edit opens the stored progr
   await expect(page.getByTestId('program-mute')).toHaveAttribute('aria-checked', 'true');
   await page.getByTestId('app-bar-back').click();
   await expect(page.getByTestId('program-edit-page')).toBeHidden();
-  await expect.poll(() => cloud.of('programListByAdvertId').length).toBe(loads + 1);
+  await expect.poll(() => cloud.of('programListByAdvertId').length).toBe(loads + 2);
+  await expect.poll(() => cloud.of('planListByAdvertId').length).toBe(plans + 1);
 });
 
 test('plan tab: add a plan from a program; 13072 keeps the dialog; delete a plan', async ({
@@ -190,6 +213,7 @@ test('plan tab: add a plan from a program; 13072 keeps the dialog; delete a plan
   expect(cloud.of('addPlanData')).toHaveLength(0);
   await dialog.getByTestId('program-pick-check').nth(1).click();
   await expect(page.getByRole('dialog', { name: 'Plan' })).toBeVisible();
+  await toastGone(page);
   await expectAccessible(page, 'program pick dialog');
   await page.getByTestId('program-pick-confirm').click();
   await expect(dialog).toBeHidden();
@@ -199,6 +223,7 @@ test('plan tab: add a plan from a program; 13072 keeps the dialog; delete a plan
     programId: '32',
   });
   await expect(rows).toHaveCount(2);
+  await toastGone(page);
   await screenshot(page, 'advert-plan-list');
   await expectAccessible(page, 'plan tab');
 
@@ -223,9 +248,10 @@ test('plan tab: add a plan from a program; 13072 keeps the dialog; delete a plan
     planId: '31',
   });
   await expect(rows).toHaveCount(1);
-  // the section's event reloads the list
+  // choosing the tab again in the section's menu reloads the list; no page covered the section
   const loads = cloud.of('planListByAdvertId').length;
-  await page.evaluate(() => window.programE2e!.fireRefreshPlanList());
+  await page.getByTestId('advert-menu-home').click();
+  await page.getByTestId('advert-menu-plan').click();
   await expect.poll(() => cloud.of('planListByAdvertId').length).toBe(loads + 1);
   expect(consoleLines).not.toContain('PlanListPage页面从其他页面返回');
 });

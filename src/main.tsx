@@ -22,14 +22,10 @@ function rootErrorOptions(): { onUncaughtError: RootErrorHandler; onCaughtError:
 async function main(): Promise<void> {
   await installRealPlatform();
   await installBleCentral();
-  // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen and the
-  // screens that no other screen opens yet; the literal test lets other builds leave these hooks out.
+  // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen; the literal test lets
+  // other builds leave this hook out.
   if (import.meta.env.VITE_BLE === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
-    // until a screen of the app opens the material pick dialog
-    (await import('./pages/advert/pickDialogE2e')).installPickDialogE2e();
-    // stand-in until the advertising section hosts the program and plan tabs
-    (await import('./pages/advert/programStandInE2e')).installProgramTabStandIn();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
