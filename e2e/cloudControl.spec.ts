@@ -1,26 +1,6 @@
 import type { Page } from '@playwright/test';
-import { lobbyDevice, routeCloudDevice, type CloudDevice } from './fixtures/cloudDevice';
-import { expect, expectAccessible, ok, routeCloud, screenshot, test } from './support';
-
-/** Every toast text shown, in order (the page reuses one toast element). */
-async function recordToasts(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { toasts: string[] };
-    w.toasts = [];
-    new MutationObserver((records) => {
-      // one entry per batch that touched the toast: its text was set (or it was added with its text)
-      const touched = records.some(
-        (r) =>
-          (r.target as HTMLElement).dataset?.testid === 'toast' ||
-          [...r.addedNodes].some((n) => (n as HTMLElement).dataset?.testid === 'toast'),
-      );
-      const el = document.querySelector('[data-testid="toast"]');
-      if (touched && el) w.toasts.push(el.textContent ?? '');
-    }).observe(document.body, { subtree: true, childList: true });
-  });
-}
-
-const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+import { routeCloudDevice, type CloudDevice } from './fixtures/cloudDevice';
+import { expect, expectAccessible, ok, recordToasts, routeCloud, screenshot, test, toasts } from './support';
 
 async function startOnHome(page: Page, server = 'en'): Promise<CloudDevice> {
   await page.addInitScript((region) => {
@@ -40,10 +20,12 @@ async function startOnHome(page: Page, server = 'en'): Promise<CloudDevice> {
   return device;
 }
 
-/** Opens the control screen as the home-user list does: on its channel, source page 1. */
-async function openControl(page: Page, device: Record<string, unknown> = lobbyDevice): Promise<void> {
-  await page.waitForFunction(() => window.cloudControlE2e !== undefined);
-  await page.evaluate((d) => window.cloudControlE2e!.open(d, 1, false), device);
+/** Opens the control screen from the home-user list: the network card, then the device's card. */
+async function openControl(page: Page): Promise<void> {
+  await page.getByTestId('home-card-wifi').click();
+  await expect(page.getByTestId('home-device-card')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await page.getByTestId('home-device-card-open').first().click();
   await expect(page.getByTestId('wifi-device-control-page')).toBeVisible({ timeout: 10_000 });
 }
 
@@ -244,10 +226,10 @@ test('a refused command: one toast, the loading closed; another device is ignore
   await page.mouse.up();
   await expect.poll(() => cloud.types().filter((t) => t === 'READ_SUPER_COMMAND').length).toBe(reads + 1);
 
-  // back returns to the first route when no device list lies below
+  // back returns to the list it came from
   await page.getByTestId('device-back').click();
   await expect(page.getByTestId('wifi-device-control-page')).toBeHidden();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-device-list')).toBeVisible();
 });
 
 test('no status: "Device network error" and the screen closes', async ({ page }) => {
@@ -257,6 +239,6 @@ test('no status: "Device network error" and the screen closes', async ({ page })
   await expect(loadingDialog(page)).toBeVisible();
   await expect(page.getByTestId('toast')).toHaveText('Device network error', { timeout: 12_000 });
   await expect(page.getByTestId('wifi-device-control-page')).toBeHidden();
-  await expect(page.getByTestId('home-page')).toBeVisible();
+  await expect(page.getByTestId('home-device-list')).toBeVisible();
   expect(await toasts(page)).toEqual(['Device network error']);
 });

@@ -4,8 +4,8 @@ import { chooseDays, pickTime } from './scheduleSteps';
 import { expect, expectAccessible, routeCloud, screenshot, test } from './support';
 
 /**
- * Opens the cloud control screen of the lobby diffuser, with `status` as its full status, as the home-user
- * list does (on its channel, source page 1); returns the device behind the cloud.
+ * Opens the cloud control screen of the lobby diffuser from the home-user list, with `status` as its full
+ * status; returns the device behind the cloud.
  */
 async function openCloudControl(page: Page, status: Record<string, unknown>): Promise<CloudDevice> {
   await page.addInitScript(() => {
@@ -22,8 +22,10 @@ async function openCloudControl(page: Page, status: Record<string, unknown>): Pr
   cloud.status = { ...lobbyStatus, ...status };
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-  await page.waitForFunction(() => window.cloudControlE2e !== undefined);
-  await page.evaluate((d) => window.cloudControlE2e!.open(d, 1, false), lobbyDevice);
+  await page.getByTestId('home-card-wifi').click();
+  await expect(page.getByTestId('home-device-card')).toHaveCount(1, { timeout: 10_000 });
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await page.getByTestId('home-device-card-open').first().click();
   await expect(page.getByTestId('wifi-device-control-page')).toHaveAttribute('data-first-load', 'false', {
     timeout: 10_000,
   });

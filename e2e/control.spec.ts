@@ -1,65 +1,6 @@
 import type { Page } from '@playwright/test';
-import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/SimulatedDiffuser';
-import { addDiffusers } from './fixtures/bleScenarios';
-import { expect, expectAccessible, routeCloud, screenshot, test } from './support';
-
-/** A battery diffuser with a scale, fan and plain lamp, newer protocol. */
-const batteryScale: SimulatedDiffuserOptions = {
-  name: 'Salon.H1',
-  rssi: -48,
-  protocolVersion: 22,
-  password: '1234',
-  capabilities: { battery: true, fan: true, lamp: true, oilScales: 1, ota: true, updatePassword: true },
-  battery: 64,
-  oil: 144,
-  workStatus: 1,
-  workRemainTime: 25,
-  pauseRemainTime: 120,
-  bleVersion: 'V1.0.20240101',
-  hostName: 'AX1',
-};
-
-/** A two-pump diffuser with a colour light, newer protocol. */
-const twoPumpColour: SimulatedDiffuserOptions = {
-  name: 'Duo.H3',
-  rssi: -52,
-  protocolVersion: 22,
-  password: '1234',
-  deviceCode: '2503',
-  capabilities: { fan: true, lamp: false, colorLight: true, oilScales: 0, ota: false, updatePassword: true },
-  pumpOil: [72, 8],
-  workPumps: [1],
-};
-
-async function startOnHome(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
-    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
-    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
-    localStorage.setItem('CapacitorStorage.use_24_hour_format_key', '1');
-  });
-  await routeCloud(page, {});
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-}
-
-/** Opens the scan list, connects to the named device (typing its password when asked) and waits for the control screen. */
-async function connect(page: Page, name: string, password: string): Promise<void> {
-  await page.getByTestId('home-card-bluetooth').click();
-  await expect(page.getByTestId('ble-list-page')).toBeVisible();
-  const row = page.getByTestId('ble-device-row').filter({ hasText: name.split('.')[0] });
-  await expect(row).toBeVisible({ timeout: 10_000 });
-  await row.click();
-  const control = page.getByTestId('device-control-page');
-  const passwordDialog = page.getByTestId('input-password-dialog');
-  await expect(control.or(passwordDialog)).toBeVisible({ timeout: 10_000 });
-  if (await passwordDialog.isVisible()) {
-    await page.getByTestId('input-password-field').pressSequentially(password);
-    await page.getByTestId('input-password-confirm').click();
-  }
-  await expect(control).toBeVisible({ timeout: 10_000 });
-  await expect(control).toHaveAttribute('data-reading', 'false', { timeout: 10_000 });
-}
+import { addDiffusers, batteryScale, twoPumpColour } from './fixtures/bleScenarios';
+import { connectDevice as connect, expect, expectAccessible, screenshot, startOnHome, test } from './support';
 
 const deviceState = (page: Page, address: string) =>
   page.evaluate((a) => {

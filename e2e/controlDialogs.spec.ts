@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/SimulatedDiffuser';
 import { addDiffusers } from './fixtures/bleScenarios';
-import { expect, ok, routeCloud, screenshot, test } from './support';
+import { connectDevice, expect, ok, screenshot, startOnHome, test } from './support';
 
 /** A diffuser with a button lock, a radar in radar mode and a tagged oil bottle. */
 const tagged: SimulatedDiffuserOptions = {
@@ -14,35 +14,6 @@ const tagged: SimulatedDiffuserOptions = {
   radarGearIndex: 1,
   scentTagId: 321,
 };
-
-async function startOnHome(page: Page, cloud: Parameters<typeof routeCloud>[1] = {}): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
-    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
-    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
-    localStorage.setItem('CapacitorStorage.use_24_hour_format_key', '1');
-  });
-  await routeCloud(page, cloud);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-}
-
-/** Connects to the named device and waits for the control screen and its loading dialog to be gone. */
-async function connect(page: Page, name: string, password: string): Promise<void> {
-  await page.getByTestId('home-card-bluetooth').click();
-  const row = page.getByTestId('ble-device-row').filter({ hasText: name.split('.')[0] });
-  await expect(row).toBeVisible({ timeout: 10_000 });
-  await row.click();
-  const control = page.getByTestId('device-control-page');
-  const passwordDialog = page.getByTestId('input-password-dialog');
-  await expect(control.or(passwordDialog)).toBeVisible({ timeout: 10_000 });
-  if (await passwordDialog.isVisible()) {
-    await page.getByTestId('input-password-field').pressSequentially(password);
-    await page.getByTestId('input-password-confirm').click();
-  }
-  await expect(control).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 12_000 });
-}
 
 /** A screenshot once the popup's opening animation and the last repaint are over. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {
@@ -65,7 +36,7 @@ const written = (page: Page, address: string, command: string) =>
 test('button lock: a wrong password keeps the dialog, the right one locks', async ({ page }) => {
   await startOnHome(page);
   const [address] = await addDiffusers(page, [{ ...tagged, radarStatus: 0 }]);
-  await connect(page, tagged.name, '1234');
+  await connectDevice(page, tagged.name, '1234', 'loading');
   const lock = page.getByTestId('control-button-lock');
   await expect(lock).toHaveAttribute('data-on', 'false');
 
@@ -99,7 +70,7 @@ test('radar gears: read first, then the sheet; a rising-rule toast; a save chang
   await startOnHome(page);
   // the gears stay unanswered while the screen reads the device
   const [address] = await addDiffusers(page, [{ ...tagged, silentCommands: [0x21] }]);
-  await connect(page, tagged.name, '1234');
+  await connectDevice(page, tagged.name, '1234', 'loading');
   const panel = page.getByTestId('radar-setting-panel');
   await expect(page.getByTestId('radar-work-pause-value')).toHaveText('');
   await page.evaluate((a) => (window.bleSimulator!.device(a)!.options.silentCommands = []), address);
@@ -140,17 +111,19 @@ test('radar gears: read first, then the sheet; a rising-rule toast; a save chang
 test('scent tag: the cloud description is sanitised and a failing picture says so', async ({ page }) => {
   await page.route('https://img.example.test/**', (route) => route.abort());
   await startOnHome(page, {
-    'v1/app/system/getScentTag/321': ok({
-      id: 321,
-      scentName: 'White Tea',
-      scentDesc:
-        '<p>Calm and <b>fresh</b>.</p><script>window.scentHacked = 1</script>' +
-        '<img src="x" onerror="window.scentHacked = 2">' +
-        '<img src="https://img.example.test/broken.png" alt="bottle">',
-    }),
+    cloud: {
+      'v1/app/system/getScentTag/321': ok({
+        id: 321,
+        scentName: 'White Tea',
+        scentDesc:
+          '<p>Calm and <b>fresh</b>.</p><script>window.scentHacked = 1</script>' +
+          '<img src="x" onerror="window.scentHacked = 2">' +
+          '<img src="https://img.example.test/broken.png" alt="bottle">',
+      }),
+    },
   });
   await addDiffusers(page, [{ ...tagged, radarStatus: 0 }]);
-  await connect(page, tagged.name, '1234');
+  await connectDevice(page, tagged.name, '1234', 'loading');
 
   await page.getByTestId('scent-note-button').or(page.getByTestId('scent-note-chip')).click();
   const dialog = page.getByTestId('scent-tag-dialog');

@@ -183,7 +183,7 @@ test('group management: add, drill down, rename, delete; the default group is pr
     groupName: 'Office & Co',
     userId: '7',
   });
-  expect(add.search).toContain('groupName=Office+%26+Co');
+  expect(add.search).toContain('groupName=Office%20%26%20Co');
   await screenshot(page, 'device-group-management');
   await expectAccessible(page, 'group management');
 

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/SimulatedDiffuser';
-import { addDiffusers, deskNewer, hallOlder } from './fixtures/bleScenarios';
+import { addDiffusers, batteryScale, deskNewer, hallOlder, twoPumpColour } from './fixtures/bleScenarios';
 import { routeCloudHome } from './fixtures/cloud-home';
 import { newerRelease, routeFirmware } from './fixtures/otaCloud';
-import { expect, expectAccessible, screenshot, test } from './support';
+import { connectDevice as connect, expect, expectAccessible, screenshot, startOnHome, test } from './support';
 
 /** Every screenshot is taken in these windows: phone, laptop and the smallest supported one. */
 const SHOT_WINDOWS = [
@@ -11,34 +10,6 @@ const SHOT_WINDOWS = [
   { width: 1280, height: 720 },
   { width: 360, height: 640 },
 ] as const;
-
-/** A battery diffuser with a scale, fan and plain lamp. */
-const batteryScale: SimulatedDiffuserOptions = {
-  name: 'Salon.H1',
-  rssi: -48,
-  protocolVersion: 22,
-  password: '1234',
-  capabilities: { battery: true, fan: true, lamp: true, oilScales: 1, ota: true, updatePassword: true },
-  battery: 64,
-  oil: 144,
-  workStatus: 1,
-  workRemainTime: 25,
-  pauseRemainTime: 120,
-  bleVersion: 'V1.0.20240101',
-  hostName: 'AX1',
-};
-
-/** A two-pump diffuser with a colour light. */
-const twoPumpColour: SimulatedDiffuserOptions = {
-  name: 'Duo.H3',
-  rssi: -52,
-  protocolVersion: 22,
-  password: '1234',
-  deviceCode: '2503',
-  capabilities: { fan: true, lamp: false, colorLight: true, oilScales: 0, ota: false, updatePassword: true },
-  pumpOil: [72, 8],
-  workPumps: [1],
-};
 
 // many windows, screenshots and axe passes per test
 test.describe.configure({ timeout: 120_000 });
@@ -53,36 +24,6 @@ async function showEverywhere(page: Page, name: string): Promise<void> {
     await screenshot(page, `${name}-${size.width}x${size.height}`);
   }
   if (own) await page.setViewportSize(own);
-}
-
-async function startOnHome(page: Page, language = 'en'): Promise<void> {
-  await page.addInitScript((lang) => {
-    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
-    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
-    localStorage.setItem('CapacitorStorage.user_select_language_key', lang);
-    localStorage.setItem('CapacitorStorage.use_24_hour_format_key', '1');
-  }, language);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-}
-
-async function connect(page: Page, name: string, password: string): Promise<void> {
-  if (!(await page.getByTestId('ble-list-page').isVisible()))
-    await page.getByTestId('home-card-bluetooth').click();
-  await expect(page.getByTestId('ble-list-page')).toBeVisible();
-  await page
-    .getByTestId('ble-device-row')
-    .filter({ hasText: name.split('.')[0] })
-    .click();
-  const control = page.getByTestId('device-control-page');
-  const passwordDialog = page.getByTestId('input-password-dialog');
-  await expect(control.or(passwordDialog)).toBeVisible({ timeout: 10_000 });
-  if (await passwordDialog.isVisible()) {
-    await page.getByTestId('input-password-field').pressSequentially(password);
-    await page.getByTestId('input-password-confirm').click();
-  }
-  await expect(control).toBeVisible({ timeout: 10_000 });
-  await expect(control).toHaveAttribute('data-reading', 'false', { timeout: 10_000 });
 }
 
 test('onboarding in every window, arrow keys move the slides', async ({ page }) => {
@@ -104,7 +45,7 @@ test('onboarding in every window, arrow keys move the slides', async ({ page }) 
 
 test('home, scan list and two control profiles in every window', async ({ page }) => {
   await routeCloudHome(page);
-  await startOnHome(page);
+  await startOnHome(page, { cloud: null });
   await showEverywhere(page, 'home');
   await addDiffusers(page, [batteryScale, twoPumpColour, deskNewer, hallOlder]);
   await page.getByTestId('home-card-bluetooth').click();
@@ -123,7 +64,7 @@ test('home, scan list and two control profiles in every window', async ({ page }
 test('firmware update offer and screen in every window', async ({ page }) => {
   await routeCloudHome(page, { otaList: [newerRelease] });
   await routeFirmware(page);
-  await startOnHome(page);
+  await startOnHome(page, { cloud: null });
   await addDiffusers(page, [batteryScale]);
   await connect(page, batteryScale.name, '1234');
   await expect(page.getByTestId('tips-dialog')).toBeVisible({ timeout: 15_000 });
@@ -135,7 +76,7 @@ test('firmware update offer and screen in every window', async ({ page }) => {
 
 test('Arabic home and control screen read right to left', async ({ page }) => {
   await routeCloudHome(page);
-  await startOnHome(page, 'ar');
+  await startOnHome(page, { cloud: null, language: 'ar' });
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await showEverywhere(page, 'home-ar');
   await addDiffusers(page, [batteryScale]);
@@ -194,7 +135,7 @@ test('browser back closes the top dialog, then the top screen, and never leaves 
   page,
 }) => {
   await routeCloudHome(page, { update: { versionDescription: 'Faster pairing with new diffusers' } });
-  await startOnHome(page);
+  await startOnHome(page, { cloud: null });
   const offer = page.getByTestId('tips-dialog');
   await expect(offer).toBeVisible({ timeout: 5000 });
   await page.goBack();

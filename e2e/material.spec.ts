@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, screenshot, test } from './support';
+import { routeAdvertListCloud } from './fixtures/advertListCloud';
 import { routeMaterialCloud, routeObjectStore, type Material } from './fixtures/materialCloud';
 
 const MB = 1024 * 1024;
@@ -24,13 +25,27 @@ const materials = (): Material[] =>
     fileSize: '512',
   }));
 
-/** Opens the material tab of advertising device 5 for signed-in user 27. */
+/** Signed-in user 27 opens the advertising card, the section of device 5 and its material tab. */
 async function openMaterialTab(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
+    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
+    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
+    localStorage.setItem('CapacitorStorage.select_server_key', 'en');
+    localStorage.setItem('CapacitorStorage.login_user_id_key', '27');
+    localStorage.setItem('CapacitorStorage.user_select_type', '1');
+  });
+  await routeAdvertListCloud(page);
   await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('CapacitorStorage.login_user_id_key', '27'));
-  await page.reload();
-  await expect(page.getByTestId('onboarding-page')).toBeVisible();
-  await page.evaluate(() => window.materialE2e!.open(5));
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('home-card-advert').click();
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await page
+    .getByTestId('advert-device')
+    .filter({ hasText: 'Window screen' })
+    .getByTestId('advert-device-open')
+    .click();
+  await page.getByTestId('advert-menu-material').click();
   await expect(page.getByTestId('material-page')).toBeVisible();
 }
 
@@ -163,7 +178,7 @@ test('the pick dialog ticks one material and hands back its values', async ({ pa
   await routeMaterialCloud(page, materials());
   await routePictures(page);
   await openMaterialTab(page);
-  await page.evaluate(() => window.materialE2e!.openPickDialog(2, '12'));
+  await page.evaluate(() => window.pickDialogE2e!.open(2, '12'));
   const dialog = page.getByTestId('image-pick-dialog');
   await expect(dialog.getByTestId('image-pick-card')).toHaveCount(3);
   await expect(dialog.getByRole('checkbox', { name: 'Shelf card.png' })).toHaveAttribute(
@@ -178,7 +193,7 @@ test('the pick dialog ticks one material and hands back its values', async ({ pa
   await screenshot(page, 'material-pick-dialog');
   await dialog.getByTestId('image-pick-confirm').click();
   await expect(dialog).toHaveCount(0);
-  expect(await page.evaluate(() => window.materialE2e!.picks)).toEqual([
+  expect(await page.evaluate(() => window.pickDialogE2e!.picks)).toEqual([
     [
       2,
       '11',

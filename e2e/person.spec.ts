@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './support';
+import { expect, expectAccessible, screenshot, test } from './support';
 import { routeCloudAccount } from './fixtures/cloud-account';
 import { routeCloudHome } from './fixtures/cloud-home';
 import { routeCloudPerson } from './fixtures/cloud-person';
@@ -58,6 +58,7 @@ test('sign in, then the Me tab shows the profile', async ({ page }) => {
   await expect(tab.getByTestId('person-row-location')).toContainText('Asia Japan Tokyo');
   await expect(tab.getByTestId('person-row-language')).toContainText('English');
   await expect(tab.getByTestId('person-version')).toHaveText(/^Current Version: {2}\S+$/);
+  await expectAccessible(page, 'personal tab');
   await expect(tab.getByTestId('person-servers')).toHaveCount(0);
   expect(cloud.seen('v1/app/user/77')[0].pairs).toEqual([['language', 'EN']]);
   await screenshot(page, 'me-tab');

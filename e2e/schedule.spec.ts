@@ -3,7 +3,7 @@ import type { WeekWorkTimeJson } from '../src/bean/WeekWorkTimeBean';
 import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/SimulatedDiffuser';
 import { addDiffusers } from './fixtures/bleScenarios';
 import { chooseDays, pickTime } from './scheduleSteps';
-import { expect, routeCloud, screenshot, test } from './support';
+import { connectDevice, expect, screenshot, startOnHome, test } from './support';
 
 const morning: Partial<WeekWorkTimeJson> = {
   startHour: '08:00',
@@ -38,34 +38,11 @@ const slotList: SimulatedDiffuserOptions = {
   slotSchedule: [morning],
 };
 
-async function startOnHome(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
-    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
-    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
-    localStorage.setItem('CapacitorStorage.use_24_hour_format_key', '1');
-  });
-  await routeCloud(page, {});
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-}
-
 /** Connects to the device and opens Schedule Settings once the control screen has read it. */
 async function openSchedule(page: Page, device: SimulatedDiffuserOptions): Promise<string> {
   await startOnHome(page);
   const [address] = await addDiffusers(page, [device]);
-  await page.getByTestId('home-card-bluetooth').click();
-  const row = page.getByTestId('ble-device-row').filter({ hasText: device.name.split('.')[0] });
-  await expect(row).toBeVisible({ timeout: 10_000 });
-  await row.click();
-  const control = page.getByTestId('device-control-page');
-  const passwordDialog = page.getByTestId('input-password-dialog');
-  await expect(control.or(passwordDialog)).toBeVisible({ timeout: 10_000 });
-  if (await passwordDialog.isVisible()) {
-    await page.getByTestId('input-password-field').pressSequentially(device.password ?? '');
-    await page.getByTestId('input-password-confirm').click();
-  }
-  await expect(control).toHaveAttribute('data-reading', 'false', { timeout: 10_000 });
+  await connectDevice(page, device.name, device.password ?? '');
   await page.getByTestId('control-setting').click();
   return address;
 }

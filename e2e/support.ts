@@ -126,3 +126,70 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
     if (own) await page.setViewportSize(own);
   }
 }
+
+/** Every toast text shown, in order (the page reuses one toast element). */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { toasts: string[] };
+    w.toasts = [];
+    new MutationObserver((records) => {
+      // one entry per batch that touched the toast: its text was set (or it was added with its text)
+      const touched = records.some(
+        (r) =>
+          (r.target as HTMLElement).dataset?.testid === 'toast' ||
+          [...r.addedNodes].some((n) => (n as HTMLElement).dataset?.testid === 'toast'),
+      );
+      const el = document.querySelector('[data-testid="toast"]');
+      if (touched && el) w.toasts.push(el.textContent ?? '');
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+export const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
+export interface StartOnHomeOptions {
+  /** The cloud's replies, routed with `routeCloud`; null when the test routes the cloud itself. */
+  cloud?: Record<string, CloudReply> | null;
+  language?: string;
+}
+
+/** Starts the app past the first run and the privacy consent, with 24-hour times, and waits for the home tab. */
+export async function startOnHome(page: Page, options: StartOnHomeOptions = {}): Promise<void> {
+  await page.addInitScript((lang) => {
+    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
+    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
+    localStorage.setItem('CapacitorStorage.user_select_language_key', lang);
+    localStorage.setItem('CapacitorStorage.use_24_hour_format_key', '1');
+  }, options.language ?? 'en');
+  if (options.cloud !== null) await routeCloud(page, options.cloud ?? {});
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+}
+
+/**
+ * Opens the scan list (unless it shows), taps the named device, types its password when asked and waits for
+ * the control screen: until it has read the device, or with `settled` "loading" until its loading dialog is gone.
+ */
+export async function connectDevice(
+  page: Page,
+  name: string,
+  password: string,
+  settled: 'reading' | 'loading' = 'reading',
+): Promise<void> {
+  if (!(await page.getByTestId('ble-list-page').isVisible()))
+    await page.getByTestId('home-card-bluetooth').click();
+  await expect(page.getByTestId('ble-list-page')).toBeVisible();
+  const row = page.getByTestId('ble-device-row').filter({ hasText: name.split('.')[0] });
+  await expect(row).toBeVisible({ timeout: 10_000 });
+  await row.click();
+  const control = page.getByTestId('device-control-page');
+  const passwordDialog = page.getByTestId('input-password-dialog');
+  await expect(control.or(passwordDialog)).toBeVisible({ timeout: 10_000 });
+  if (await passwordDialog.isVisible()) {
+    await page.getByTestId('input-password-field').pressSequentially(password);
+    await page.getByTestId('input-password-confirm').click();
+  }
+  await expect(control).toBeVisible({ timeout: 10_000 });
+  if (settled === 'reading')
+    await expect(control).toHaveAttribute('data-reading', 'false', { timeout: 10_000 });
+  else await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 12_000 });
+}

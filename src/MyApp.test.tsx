@@ -72,7 +72,7 @@ describe('the production route table', () => {
     '/login': 'login-page',
     '/userTypeSelect': 'user-type-page',
     '/deviceListPage': 'device-list-page',
-    '/homeDeviceList': null,
+    '/homeDeviceList': 'home-device-list',
     '/bleListPage': 'ble-list-page',
     '/languageSettingPage': 'language-page',
   };

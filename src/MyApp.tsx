@@ -38,6 +38,7 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/onboarding': lazyRoute(() => import('./pages/home/OnboardingScreenNimbra'), 'OnboardingScreenNimbra'),
   '/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),
   '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),
+  '/homeDeviceList': lazyRoute(() => import('./pages/devices/HomeDeviceList'), 'HomeDeviceList'),
   '/login': lazyRoute(
     () => import('./pages/person/LoginPageNimbra'),
     'LoginPageNimbra',

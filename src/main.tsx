@@ -23,15 +23,16 @@ async function main(): Promise<void> {
   await installRealPlatform();
   await installBleCentral();
   // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen and the
-  // cloud control screen; the literal test lets other builds leave these hooks out.
+  // screens that no other screen opens yet; the literal test lets other builds leave these hooks out.
   if (import.meta.env.VITE_BLE === 'simulated') {
     (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
-    (await import('./pages/wifi/WifiDeviceControlPageNimbraE2e')).installCloudControlE2e();
-    // stand-in until the advertising section hosts the material tab
-    (await import('./pages/advert/materialStandInE2e')).installMaterialStandIn();
     (await import('./pages/devices/AddDeviceListPageE2e')).installAddDeviceE2e();
     // stand-in until the advertising section hosts the home tab
     (await import('./pages/advert/homeStandInE2e')).installHomeAdvertStandIn();
+    // until a screen of the app opens the material pick dialog
+    (await import('./pages/advert/pickDialogE2e')).installPickDialogE2e();
+    // stand-in until the advertising section hosts the program and plan tabs
+    (await import('./pages/advert/programStandInE2e')).installProgramTabStandIn();
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),

@@ -3,7 +3,7 @@ import { closeRoute, showDialog } from '../platform/navigation';
 import { ErrorReporterService } from '../plugins/ErrorReporterService';
 import { LoadingDialogController } from '../state/LoadingDialogController';
 import type { DialogRef } from '../pages/bluetooth/DeviceControlPageNimbraUi';
-import type { ScheduleEditorUi } from './BleScheduleEditor';
+import type { ScheduleEditorUi } from './ScheduleEditor';
 import { EditSingleWorkTimeDialogNimbra } from './EditSingleWorkTimeDialogNimbra';
 import { TipsDialog } from './TipsDialog';
 import { S } from '../generated/l10n';

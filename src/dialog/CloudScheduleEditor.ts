@@ -1,7 +1,6 @@
 // What the two cloud schedule editors share: listening on the app's channel (again after each reconnection),
 // the device check and strict reading of the messages, the loading dialog, the write request and the wait for
 // the cloud's confirmation. The editors never connect or close the channel.
-import type { ParamsConfig } from '../bean/api/ParamsConfig';
 import type { DeviceTreeDto } from '../bean/api/DeviceTreeDto';
 import type { WeekWorkTimeBean } from '../bean/WeekWorkTimeBean';
 import { EventManager, SocketConnectedEvent } from '../event/EventManager';
@@ -10,7 +9,6 @@ import { cloudCall, cloudFailureToast } from '../net/CloudCall';
 import { redact } from '../net/Redact';
 import { WebSocketManager } from '../net/WebSocketManager';
 import type { Subscription } from '../platform/stream';
-import type { LoadingSteps } from '../pages/bluetooth/DeviceControlPageNimbraUi';
 import {
   MalformedMessage,
   dataList,
@@ -18,26 +16,14 @@ import {
   readEnvelope,
 } from '../pages/wifi/WifiDeviceControlPageNimbraMessages';
 import { DataConvertUtil } from '../utils/DataConvertUtil';
-import {
-  storeLevelCacheAfterSave,
-  timeToMinutes,
-  type SaveWrite,
-  type ScheduleLimits,
-} from '../utils/ScheduleRules';
+import { storeLevelCacheAfterSave, timeToMinutes, type SaveWrite } from '../utils/ScheduleRules';
 import { ToastUtil } from '../utils/ToastUtil';
-import { showNotReadDialog, showOverlapDialog, type ScheduleEditorUi } from './BleScheduleEditor';
-import { DialogState } from './DialogParts';
+import { ScheduleEditorState, showOverlapDialog, type ScheduleEditorProps } from './ScheduleEditor';
 
 /** Inputs of both cloud schedule editors. */
-export interface CloudScheduleEditorProps extends ScheduleLimits {
+export interface CloudScheduleEditorProps extends ScheduleEditorProps {
   /** Its `id` goes into every message and request; `deviceArea` picks the server region (absent: 0). */
   device: DeviceTreeDto;
-  deviceCode: string;
-  paramsConfigList: readonly ParamsConfig[];
-  is24Hour: boolean;
-  /** Called with "" once the cloud confirmed a save. */
-  onSuccess: (text: string) => void;
-  onCancel: () => void;
 }
 
 type Obj = Record<string, unknown>;
@@ -84,17 +70,13 @@ export class SlotItemReader {
   }
 }
 
-export abstract class CloudScheduleEditorState<P extends CloudScheduleEditorProps> extends DialogState<P> {
-  readonly ui: ScheduleEditorUi;
-  readonly loading: LoadingSteps;
-  hasParams = false;
-  /** Set for the Save walk only; it is cleared before the write starts. */
-  isSaving = false;
+export abstract class CloudScheduleEditorState<
+  P extends CloudScheduleEditorProps,
+> extends ScheduleEditorState<P> {
   /** The save the cloud took, waiting for the device's confirmation (a late one still counts). */
   pendingSave: SaveWrite | null = null;
   socketSubscription: Subscription | null = null;
   connectedSubscription: Subscription | null = null;
-  protected disposed = false;
 
   /** The confirmation's message type. */
   protected abstract readonly saveType: string;
@@ -102,13 +84,6 @@ export abstract class CloudScheduleEditorState<P extends CloudScheduleEditorProp
   protected abstract get deviceKey(): string;
   /** Handles one message of this device other than the confirmation. */
   protected abstract dealMessage(type: string, data: unknown): void;
-
-  constructor(props: P, ui: ScheduleEditorUi) {
-    super();
-    this.widget = props;
-    this.ui = ui;
-    this.loading = ui.createLoading(() => {});
-  }
 
   get device(): DeviceTreeDto {
     return this.widget.device;
@@ -122,11 +97,6 @@ export abstract class CloudScheduleEditorState<P extends CloudScheduleEditorProp
 
   get area(): number {
     return this.device.deviceArea ?? 0;
-  }
-
-  get limits(): ScheduleLimits {
-    const { workMin, workMax, pauseMin, pauseMax } = this.widget;
-    return { workMin, workMax, pauseMin, pauseMax };
   }
 
   /** Listens on the channel, and again on each new connection (each gives the channel a new stream). */
@@ -222,35 +192,17 @@ export abstract class CloudScheduleEditorState<P extends CloudScheduleEditorProp
     if (!this.disposed) this.loading.showLoadingDialog(undefined, 8);
   }
 
-  startTimeout(): void {
-    this.loading.startTimeout(8);
-  }
-
-  closeLoadingDialog(): void {
-    if (!this.disposed) this.loading.closeLoadingDialog();
-  }
-
-  showNotReadDialog(read: () => void): void {
-    showNotReadDialog(this.ui, read);
-  }
-
   showOverlapDialog(text: string): void {
     showOverlapDialog(this.ui, text);
   }
 
-  /** Close icon and Cancel. */
-  cancel(): void {
-    this.widget.onCancel();
-    this.ui.closeSheet(this.route);
-  }
-
   /** Stops listening; a loading dialog still up goes with the editor. */
-  exitPage(): void {
+  override exitPage(): void {
     this.connectedSubscription?.cancel();
     this.connectedSubscription = null;
     this.socketSubscription?.cancel();
     this.socketSubscription = null;
-    this.loading.dispose();
+    super.exitPage();
   }
 
   override dispose(): void {

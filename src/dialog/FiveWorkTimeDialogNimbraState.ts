@@ -3,40 +3,27 @@ import { WeekWorkTimeBean } from '../bean/WeekWorkTimeBean';
 import { WeekWorkTimeMsg } from '../bean/WeekWorkTimeMsg';
 import { KestoPackageUtil } from '../utils/KestoPackageUtil';
 import {
-  addNewSchedule,
   applyLevelCache,
-  applySlotListRowChange,
   computeHasParams,
   isManyPumpDevice,
   loadLevelCache,
   newDefaultSlot,
-  showAddSchedule,
-  slotRows,
   storeLevelCacheAfterSave,
   walkSave,
   type SaveWrite,
-  type SlotRow,
 } from '../utils/ScheduleRules';
-import { ToastUtil } from '../utils/ToastUtil';
-import {
-  BleScheduleEditorState,
-  type BleScheduleEditorProps,
-  type ScheduleEditorUi,
-} from './BleScheduleEditor';
-import type { DialogRef } from '../pages/bluetooth/DeviceControlPageNimbraUi';
+import { BleScheduleEditorState, type BleScheduleEditorProps } from './BleScheduleEditor';
+import { SlotListEditing, type ScheduleEditorUi, type SlotListEditorProps } from './ScheduleEditor';
 
-/** Inputs of the slot-list Bluetooth editor. */
-export interface FiveWorkTimeDialogNimbraProps extends BleScheduleEditorProps {
-  /** Slot capacity of the device, also the number of slots its reply carries. */
-  fiveWorkTimeNumber: number;
-}
+/** Inputs of the slot-list Bluetooth editor; `fiveWorkTimeNumber` is also the number of slots its reply carries. */
+export interface FiveWorkTimeDialogNimbraProps extends BleScheduleEditorProps, SlotListEditorProps {}
 
 /** The slot-list editor: one 0x2A read, one 0x2A write; slots are edited in the single-slot editor. */
-export class _FiveWorkTimeDialogNimbraState extends BleScheduleEditorState<FiveWorkTimeDialogNimbraProps> {
-  slots: WeekWorkTimeBean[] = [];
+export class _FiveWorkTimeDialogNimbraState extends SlotListEditing(
+  BleScheduleEditorState<FiveWorkTimeDialogNimbraProps>,
+) {
   /** The save waiting for its 57/2A answer. */
   pending: SaveWrite | null = null;
-  editDialog: DialogRef | null = null;
   protected readonly reportTitle = '5段时间弹框';
 
   constructor(props: FiveWorkTimeDialogNimbraProps, ui: ScheduleEditorUi) {
@@ -93,54 +80,6 @@ export class _FiveWorkTimeDialogNimbraState extends BleScheduleEditorState<FiveW
     this.closeLoadingDialog();
   }
 
-  // ---- editing ---------------------------------------------------------------------------------------
-
-  forDiffTimeRow(): SlotRow[] {
-    return slotRows(this.slots, this.widget.deviceCode);
-  }
-
-  get showAddButton(): boolean {
-    return showAddSchedule(this.slots, this.widget.deviceCode, this.widget.fiveWorkTimeNumber);
-  }
-
-  addScheduleButton(): void {
-    const outcome = addNewSchedule(this.slots, this.widget.deviceCode, this.widget.fiveWorkTimeNumber);
-    if (outcome.kind === 'notRead') this.showNotReadDialog(() => this.readWorkTime());
-    else this.setState();
-  }
-
-  _onTimeSlotChange(index: number, field: string, value: string): void {
-    applySlotListRowChange(this.slots, index, field, value);
-    this.setState();
-  }
-
-  /** Opens the single-slot editor for slot `index`. */
-  showEditWorkTimeDialog(index: number): void {
-    const slot = this.slots[index];
-    if (!slot) return;
-    const { deviceCode, paramsConfigList, is24Hour } = this.widget;
-    const dialog: DialogRef = this.ui.showEditSingle({
-      slot,
-      index,
-      deviceCode,
-      paramsConfigList,
-      is24Hour,
-      ...this.limits,
-      onCancel: () => dialog.close(),
-      onSave: (i, edited) => {
-        this._onSaveTimeChange(i, edited);
-        dialog.close();
-      },
-    });
-    this.editDialog = dialog;
-  }
-
-  /** The single-slot editor's result takes the place of its slot. */
-  _onSaveTimeChange(index: number, slot: WeekWorkTimeBean): void {
-    if (index < 0 || index >= this.slots.length) return;
-    this.setState(() => (this.slots[index] = slot));
-  }
-
   // ---- save ------------------------------------------------------------------------------------------
 
   saveWorkTime(): void {
@@ -151,21 +90,12 @@ export class _FiveWorkTimeDialogNimbraState extends BleScheduleEditorState<FiveW
       deviceCode: this.widget.deviceCode,
       limits: this.limits,
     });
-    switch (outcome.kind) {
-      case 'notRead':
-        return this.showNotReadDialog(() => this.readWorkTime());
-      case 'message':
-      case 'noDay':
-        return ToastUtil.showToast(outcome.text);
-      case 'overlap':
-        return this.showOverlapDialog(outcome.text);
-      case 'write':
-        break;
-    }
+    const write = this.settleWalk(outcome);
+    if (!write) return;
     this.isSaving = true;
     this.awaitingAnswer = true;
     this.showLoadingDialog();
-    this.writeAllWeek(outcome);
+    this.writeAllWeek(write);
   }
 
   /** One 0x2A frame of the list, on slots first; the shown list keeps its order. */
@@ -175,11 +105,5 @@ export class _FiveWorkTimeDialogNimbraState extends BleScheduleEditorState<FiveW
     this.writeTimeToDevice(
       KestoPackageUtil.getSetFiveWorkTimePack(copies, isManyPumpDevice(this.widget.deviceCode)),
     );
-  }
-
-  override exitPage(): void {
-    super.exitPage();
-    if (this.editDialog?.isOpen) this.editDialog.close();
-    this.editDialog = null;
   }
 }

@@ -1,20 +1,13 @@
 import { WeekWorkTimeBean } from '../bean/WeekWorkTimeBean';
 import { CacheUtils } from '../config/CacheUtils';
-import type { DialogRef } from '../pages/bluetooth/DeviceControlPageNimbraUi';
 import {
-  addNewSchedule,
   applyLevelCache,
-  applySlotListRowChange,
   computeHasParams,
   loadLevelCache,
-  showAddSchedule,
-  slotRows,
   walkSave,
   type SaveWrite,
-  type SlotRow,
 } from '../utils/ScheduleRules';
-import { ToastUtil } from '../utils/ToastUtil';
-import type { ScheduleEditorUi } from './BleScheduleEditor';
+import { SlotListEditing, type ScheduleEditorUi, type SlotListEditorProps } from './ScheduleEditor';
 import {
   CloudScheduleEditorState,
   SlotItemReader,
@@ -22,10 +15,7 @@ import {
 } from './CloudScheduleEditor';
 
 /** Inputs of the cloud slot-list editor. */
-export interface WifiFiveWorkTimeDialogNimbraProps extends CloudScheduleEditorProps {
-  /** Slot capacity of the list. */
-  fiveWorkTimeNumber: number;
-}
+export interface WifiFiveWorkTimeDialogNimbraProps extends CloudScheduleEditorProps, SlotListEditorProps {}
 
 /** A "FIVE_WORK_TIME" item as a slot; a missing key or a value of another type rejects the message. */
 function readListSlot(item: SlotItemReader): WeekWorkTimeBean {
@@ -42,11 +32,11 @@ function readListSlot(item: SlotItemReader): WeekWorkTimeBean {
 }
 
 /** The slot-list editor of a network diffuser: one read over the channel, one write through the cloud. */
-export class _WifiFiveWorkTimeDialogNimbraState extends CloudScheduleEditorState<WifiFiveWorkTimeDialogNimbraProps> {
-  slots: WeekWorkTimeBean[] = [];
+export class _WifiFiveWorkTimeDialogNimbraState extends SlotListEditing(
+  CloudScheduleEditorState<WifiFiveWorkTimeDialogNimbraProps>,
+) {
   /** Reads asked for and not answered yet. */
   outstandingReads = 0;
-  editDialog: DialogRef | null = null;
   protected readonly saveType = 'FIVE_WORK_TIME_SAVE';
 
   constructor(props: WifiFiveWorkTimeDialogNimbraProps, ui: ScheduleEditorUi) {
@@ -92,54 +82,6 @@ export class _WifiFiveWorkTimeDialogNimbraState extends CloudScheduleEditorState
     this.closeLoadingDialog();
   }
 
-  // ---- editing ---------------------------------------------------------------------------------------
-
-  forDiffTimeRow(): SlotRow[] {
-    return slotRows(this.slots, this.widget.deviceCode);
-  }
-
-  get showAddButton(): boolean {
-    return showAddSchedule(this.slots, this.widget.deviceCode, this.widget.fiveWorkTimeNumber);
-  }
-
-  addScheduleButton(): void {
-    const outcome = addNewSchedule(this.slots, this.widget.deviceCode, this.widget.fiveWorkTimeNumber);
-    if (outcome.kind === 'notRead') this.showNotReadDialog(() => void this.readWorkTime());
-    else this.setState();
-  }
-
-  _onTimeSlotChange(index: number, field: string, value: string): void {
-    applySlotListRowChange(this.slots, index, field, value);
-    this.setState();
-  }
-
-  /** Opens the single-slot editor for slot `index`; a tap outside closes it unchanged. */
-  showEditWorkTimeDialog(index: number): void {
-    const slot = this.slots[index];
-    if (!slot) return;
-    const { deviceCode, paramsConfigList, is24Hour } = this.widget;
-    const dialog: DialogRef = this.ui.showEditSingle({
-      slot,
-      index,
-      deviceCode,
-      paramsConfigList,
-      is24Hour,
-      ...this.limits,
-      onCancel: () => dialog.close(),
-      onSave: (i, edited) => {
-        this._onSaveTimeChange(i, edited);
-        dialog.close();
-      },
-    });
-    this.editDialog = dialog;
-  }
-
-  /** The single-slot editor's result takes the place of its slot. */
-  _onSaveTimeChange(index: number, slot: WeekWorkTimeBean): void {
-    if (index < 0 || index >= this.slots.length) return;
-    this.setState(() => (this.slots[index] = slot));
-  }
-
   // ---- save ------------------------------------------------------------------------------------------
 
   saveWorkTime(): void {
@@ -152,17 +94,8 @@ export class _WifiFiveWorkTimeDialogNimbraState extends CloudScheduleEditorState
       limits: this.limits,
     });
     this.isSaving = false;
-    switch (outcome.kind) {
-      case 'notRead':
-        return this.showNotReadDialog(() => void this.readWorkTime());
-      case 'message':
-      case 'noDay':
-        return ToastUtil.showToast(outcome.text);
-      case 'overlap':
-        return this.showOverlapDialog(outcome.text);
-      case 'write':
-        return void this.confirmWriteTime(outcome);
-    }
+    const write = this.settleWalk(outcome);
+    if (write) void this.confirmWriteTime(write);
   }
 
   /** POSTs the list (on slots first) with "weekStr" "" and each slot's own days. */
@@ -186,8 +119,6 @@ export class _WifiFiveWorkTimeDialogNimbraState extends CloudScheduleEditorState
 
   override exitPage(): void {
     super.exitPage();
-    if (this.editDialog?.isOpen) this.editDialog.close();
-    this.editDialog = null;
     console.log('WifiFiveWorkTimeDialogNimbra  dispose' + '='.repeat(46));
   }
 }

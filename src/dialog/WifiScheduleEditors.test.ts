@@ -10,7 +10,7 @@ import type { PopupHandle } from '../platform/navigation';
 import { appLoadingModel, setAppLoadingModel } from '../state/LoadingModel';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 import { LoopbackCloud, redirectToLoopback, settle, until } from '../pages/wifi/cloudTestKit';
-import type { EditorTipsRequest } from './BleScheduleEditor';
+import type { EditorTipsRequest } from './ScheduleEditor';
 import { createScheduleEditorUi } from './BleScheduleEditorUi';
 import type { EditSingleWorkTimeDialogNimbraProps } from './EditSingleWorkTimeDialogNimbra';
 import { _WifiFiveWorkTimeDialogNimbraState } from './WifiFiveWorkTimeDialogNimbraState';

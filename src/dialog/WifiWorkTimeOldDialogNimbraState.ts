@@ -1,32 +1,18 @@
 import { WeekWorkTimeBean } from '../bean/WeekWorkTimeBean';
-import type { WorkingPeriod } from '../bean/WorkingPeriod';
 import { CacheUtils } from '../config/CacheUtils';
-import { TextEditingController } from '../platform/widgets/TextEditing';
-import type { SlotRowControllers } from '../pages/common/device/TimeSlotRow';
 import {
-  addNewScheduleToPeriod,
   appendSlot,
   applyLevelMatch,
-  applyWeekdayRowChange,
   chooseStartDay,
   chosenDays,
   clearPeriod,
   computeHasParams,
-  createWorkingPeriods,
-  displayTime,
   loadLevelCache,
-  releaseControllers,
-  showAddSchedule,
-  slotControllers,
-  slotRows,
-  tapDayChip,
   todayWeekday,
   walkSave,
   type SaveWrite,
-  type SlotRow,
 } from '../utils/ScheduleRules';
-import { ToastUtil } from '../utils/ToastUtil';
-import type { ScheduleEditorUi } from './BleScheduleEditor';
+import { WeekdayEditing, type ScheduleEditorUi } from './ScheduleEditor';
 import {
   CloudScheduleEditorState,
   SlotItemReader,
@@ -55,9 +41,9 @@ function readDaySlot(item: SlotItemReader): WeekWorkTimeBean {
 }
 
 /** The per-weekday editor of a network diffuser: reads day by day over the channel, saves through the cloud. */
-export class _WifiWorkTimeOldDialogNimbraState extends CloudScheduleEditorState<WifiWorkTimeOldDialogNimbraProps> {
-  readonly periods: WorkingPeriod[] = createWorkingPeriods();
-  currentDay = 0;
+export class _WifiWorkTimeOldDialogNimbraState extends WeekdayEditing(
+  CloudScheduleEditorState<WifiWorkTimeOldDialogNimbraProps>,
+) {
   /** Days asked for and not answered yet, oldest first. */
   readonly outstandingReads: number[] = [];
   protected readonly saveType = 'WORK_TIME_FREQUENCY_SAVE';
@@ -72,10 +58,6 @@ export class _WifiWorkTimeOldDialogNimbraState extends CloudScheduleEditorState<
 
   get capacity(): number {
     return this.device.workTimeNumber ?? 5;
-  }
-
-  get currentPeriod(): WorkingPeriod {
-    return this.periods[this.currentDay];
   }
 
   override initState(): void {
@@ -130,51 +112,14 @@ export class _WifiWorkTimeOldDialogNimbraState extends CloudScheduleEditorState<
 
   // ---- editing ---------------------------------------------------------------------------------------
 
-  forDiffTimeRow(): SlotRow[] {
-    return slotRows(this.currentPeriod.timeSlots, this.widget.deviceCode);
+  /** A new holder starts from the slot's seconds. */
+  protected secondsText(slot: WeekWorkTimeBean, key: 'workSec' | 'pauseSec'): string {
+    return String(slot[key]);
   }
 
-  /** The four holders of a row; a missing one is made from the slot. */
-  returnDiffTimeRow(index: number): SlotRowControllers {
-    const period = this.currentPeriod;
-    const map = slotControllers(period, index);
-    const slot = period.timeSlots[index];
-    for (const key of ['startHour', 'endHour'] as const)
-      map[key] ??= new TextEditingController(displayTime(slot[key], this.widget.is24Hour));
-    map.workSec ??= new TextEditingController(String(slot.workSec));
-    map.pauseSec ??= new TextEditingController(String(slot.pauseSec));
-    period.controllers[index] = map;
-    return map as SlotRowControllers;
-  }
-
-  get showAddButton(): boolean {
-    return showAddSchedule(this.currentPeriod.timeSlots, this.widget.deviceCode, this.capacity);
-  }
-
-  addScheduleButton(): void {
-    const outcome = addNewScheduleToPeriod(
-      this.currentPeriod,
-      this.widget.deviceCode,
-      this.capacity,
-      this.widget.is24Hour,
-    );
-    if (outcome.kind === 'notRead') this.showNotReadDialog(() => void this.readWorkTime());
-    else this.setState();
-  }
-
-  /** A day chip tap (`getWorkPeriods` draws them). */
-  tapDay(day: number): void {
-    const outcome = tapDayChip(this.periods, this.currentDay, day);
-    this.setState(() => (this.currentDay = outcome.currentDay));
-    if (outcome.read) void this.readWorkTime(outcome.currentDay);
-  }
-
-  _onTimeSlotChange(day: number, index: number, field: string, value: string): void {
+  override _onTimeSlotChange(day: number, index: number, field: string, value: string): void {
     console.log('_onTimeSlotChange index : ' + index + '  field:' + field + ' value:' + value);
-    const period = this.periods[day];
-    if (!period) return;
-    applyWeekdayRowChange(period, index, field, value, this.widget.is24Hour);
-    this.setState();
+    super._onTimeSlotChange(day, index, field, value);
   }
 
   // ---- save ------------------------------------------------------------------------------------------
@@ -192,17 +137,8 @@ export class _WifiWorkTimeOldDialogNimbraState extends CloudScheduleEditorState<
       chosenDays: chosenDays(this.periods),
     });
     this.isSaving = false;
-    switch (outcome.kind) {
-      case 'notRead':
-        return this.showNotReadDialog(() => void this.readWorkTime());
-      case 'message':
-      case 'noDay':
-        return ToastUtil.showToast(outcome.text);
-      case 'overlap':
-        return this.showOverlapDialog(outcome.text);
-      case 'write':
-        return void this.confirmWriteTime(outcome);
-    }
+    const write = this.settleWalk(outcome);
+    if (write) void this.confirmWriteTime(write);
   }
 
   /** POSTs the days and the day's slots (on slots first); the cloud taking them sends the save message. */
@@ -233,10 +169,9 @@ export class _WifiWorkTimeOldDialogNimbraState extends CloudScheduleEditorState<
   }
 
   override exitPage(): void {
-    super.exitPage();
     for (const p of this.periods)
       for (let i = 0; i < p.controllers.length; i++) console.log('cancel controller');
-    releaseControllers(this.periods);
+    super.exitPage();
     console.log('WorkTimeOldDialog  dispose' + '='.repeat(46));
   }
 }

@@ -1,43 +1,29 @@
 import type { DeviceBluetoothMsg } from '../bean/DeviceBluetoothMsg';
 import { WeekWorkTimeBean } from '../bean/WeekWorkTimeBean';
 import { WeekWorkTimeMsg } from '../bean/WeekWorkTimeMsg';
-import type { WorkingPeriod } from '../bean/WorkingPeriod';
 import { S } from '../generated/l10n';
 import { TextEditingController } from '../platform/widgets/TextEditing';
 import { KestoPackageUtil } from '../utils/KestoPackageUtil';
 import {
-  addNewScheduleToPeriod,
   addSecondsControllers,
   appendSlot,
   applyLevelMatch,
-  applyWeekdayRowChange,
   chooseStartDay,
   chosenDays,
   clearPeriod,
   computeHasParams,
-  createWorkingPeriods,
-  displayTime,
   isManyPumpDevice,
   loadLevelCache,
   putInWriteOrder,
-  releaseControllers,
-  showAddSchedule,
   slotControllers,
-  slotRows,
   storeLevelCacheAfterSave,
-  tapDayChip,
   todayWeekday,
   walkSave,
   type SaveWrite,
-  type SlotRow,
 } from '../utils/ScheduleRules';
 import { ToastUtil } from '../utils/ToastUtil';
-import type { SlotRowControllers } from '../pages/common/device/TimeSlotRow';
-import {
-  BleScheduleEditorState,
-  type BleScheduleEditorProps,
-  type ScheduleEditorUi,
-} from './BleScheduleEditor';
+import { BleScheduleEditorState, type BleScheduleEditorProps } from './BleScheduleEditor';
+import { WeekdayEditing, type ScheduleEditorUi } from './ScheduleEditor';
 
 /** Inputs of the per-weekday Bluetooth editor. */
 export type WorkTimeOldDialogNimbraProps = BleScheduleEditorProps;
@@ -55,9 +41,9 @@ interface PendingWrite {
 const isDay = (d: number): boolean => Number.isInteger(d) && d >= 0 && d <= 6;
 
 /** The per-weekday editor: reads all days (0x15) or day by day (0x05, 0x06), writes 0x16 or 0x05 + 0x06. */
-export class _WorkTimeOldDialogNimbraState extends BleScheduleEditorState<WorkTimeOldDialogNimbraProps> {
-  readonly periods: WorkingPeriod[] = createWorkingPeriods();
-  currentDay = 0;
+export class _WorkTimeOldDialogNimbraState extends WeekdayEditing(
+  BleScheduleEditorState<WorkTimeOldDialogNimbraProps>,
+) {
   /** Starts from the device record; a refused 0x15 clears it for good. */
   isNewProtocol = false;
   pending: PendingWrite | null = null;
@@ -77,10 +63,6 @@ export class _WorkTimeOldDialogNimbraState extends BleScheduleEditorState<WorkTi
       this.hasParams = computeHasParams(this.widget.paramsConfigList);
     });
     this.readWorkTime();
-  }
-
-  get currentPeriod(): WorkingPeriod {
-    return this.periods[this.currentDay];
   }
 
   get capacity(): number {
@@ -209,51 +191,9 @@ export class _WorkTimeOldDialogNimbraState extends BleScheduleEditorState<WorkTi
 
   // ---- editing ---------------------------------------------------------------------------------------
 
-  /** The rows of the current day: its on slots, numbered among them. */
-  forDiffTimeRow(): SlotRow[] {
-    return slotRows(this.currentPeriod.timeSlots, this.widget.deviceCode);
-  }
-
-  /** The four holders of a row; a missing one is made (times in display form, seconds empty). */
-  returnDiffTimeRow(index: number): SlotRowControllers {
-    const period = this.currentPeriod;
-    const map = slotControllers(period, index);
-    const slot = period.timeSlots[index];
-    for (const key of ['startHour', 'endHour'] as const)
-      map[key] ??= new TextEditingController(displayTime(slot[key], this.widget.is24Hour));
-    map.workSec ??= new TextEditingController('');
-    map.pauseSec ??= new TextEditingController('');
-    period.controllers[index] = map;
-    return map as SlotRowControllers;
-  }
-
-  get showAddButton(): boolean {
-    return showAddSchedule(this.currentPeriod.timeSlots, this.widget.deviceCode, this.capacity);
-  }
-
-  addScheduleButton(): void {
-    const outcome = addNewScheduleToPeriod(
-      this.currentPeriod,
-      this.widget.deviceCode,
-      this.capacity,
-      this.widget.is24Hour,
-    );
-    if (outcome.kind === 'notRead') this.showNotReadDialog(() => this.readWorkTime());
-    else this.setState();
-  }
-
-  /** A day chip tap (`getWorkPeriods` draws them). */
-  tapDay(day: number): void {
-    const outcome = tapDayChip(this.periods, this.currentDay, day);
-    this.setState(() => (this.currentDay = outcome.currentDay));
-    if (outcome.read) this.readWorkTime();
-  }
-
-  _onTimeSlotChange(day: number, index: number, field: string, value: string): void {
-    const period = this.periods[day];
-    if (!period) return;
-    applyWeekdayRowChange(period, index, field, value, this.widget.is24Hour);
-    this.setState();
+  /** Seconds come with their own frame: a new holder starts empty. */
+  protected secondsText(): string {
+    return '';
   }
 
   // ---- save ------------------------------------------------------------------------------------------
@@ -269,23 +209,14 @@ export class _WorkTimeOldDialogNimbraState extends BleScheduleEditorState<WorkTi
       controllers: period.controllers,
       chosenDays: chosenDays(this.periods),
     });
-    switch (outcome.kind) {
-      case 'notRead':
-        return this.showNotReadDialog(() => this.readWorkTime());
-      case 'message':
-      case 'noDay':
-        return ToastUtil.showToast(outcome.text);
-      case 'overlap':
-        return this.showOverlapDialog(outcome.text);
-      case 'write':
-        break;
-    }
+    const write = this.settleWalk(outcome);
+    if (!write) return;
     this.isSaving = true;
     this.awaitingAnswer = true;
-    this.setState(() => putInWriteOrder(period, outcome));
+    this.setState(() => putInWriteOrder(period, write));
     this.showLoadingDialog();
-    if (this.isNewProtocol) this.writeAllWeek(outcome);
-    else this.writeSelectWeekTime(outcome);
+    if (this.isNewProtocol) this.writeAllWeek(write);
+    else this.writeSelectWeekTime(write);
   }
 
   /** New protocol: one 0x16 frame with the mask and the day's slots. */
@@ -310,10 +241,5 @@ export class _WorkTimeOldDialogNimbraState extends BleScheduleEditorState<WorkTi
     if (!pending) return;
     pending.ack = '06';
     this.writeTimeToDevice(KestoPackageUtil.getSetWorkFrePack(pending.mask, pending.slots));
-  }
-
-  override exitPage(): void {
-    super.exitPage();
-    releaseControllers(this.periods);
   }
 }

@@ -30,4 +30,16 @@ describe('EventManager.eventBus', () => {
     expect(got).toEqual(['plan', 'socket', 'program']);
     subs.forEach((s) => s.cancel());
   });
+
+  it('reaches only listeners present when the event was fired', async () => {
+    const bus = EventManager.eventBus;
+    const got: string[] = [];
+    const early = bus.on(RefreshHomeEvent).listen(() => got.push('early'));
+    bus.fire(new RefreshHomeEvent());
+    const late = bus.on(RefreshHomeEvent).listen(() => got.push('late'));
+    await Promise.resolve();
+    expect(got).toEqual(['early']);
+    early.cancel();
+    late.cancel();
+  });
 });

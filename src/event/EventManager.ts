@@ -33,13 +33,21 @@ function nameOf(type: AppEventType): string {
   return name;
 }
 
-/** App-wide bus of typed events; delivery is asynchronous, never inside the firing call. */
+/**
+ * App-wide bus of typed events; delivery is asynchronous, never inside the firing call, and reaches the
+ * listeners present when the event was fired that are still listening then.
+ */
 export class EventBus {
   private readonly emitter: Emitter<Events> = mitt<Events>();
 
   fire(event: AppEvent): void {
     const name = nameOf(event.constructor as AppEventType);
-    queueMicrotask(() => this.emitter.emit(name, event));
+    const listeners = [...(this.emitter.all.get(name) ?? [])];
+    queueMicrotask(() => {
+      const now = this.emitter.all.get(name) ?? [];
+      for (const listener of listeners)
+        if (now.includes(listener)) (listener as (e: AppEvent) => void)(event);
+    });
   }
 
   /** Events of one type; cancel the subscription to stop listening. */

@@ -2,7 +2,8 @@
 // the HTTP client has already told the user about another 2xx status and most thrown failures.
 import { S } from '../generated/l10n';
 import { ToastUtil } from '../utils/ToastUtil';
-import { HttpHelper, isHttpError, type HttpResponse, type QueryParameters } from './HttpHelper';
+import { HttpHelper, type HttpResponse, type QueryParameters } from './HttpHelper';
+import { clientToasted, replyToasted } from './interceptor/ResultInterceptor';
 import { NetConfig } from './NetConfig';
 
 /** The cloud's reply envelope. */
@@ -15,13 +16,6 @@ export interface CloudEnvelope {
 /** How a cloud request ended; `toasted` when the HTTP client already told the user. */
 export type CloudCallResult =
   { ok: true; body: CloudEnvelope } | { ok: false; body: CloudEnvelope | null; toasted: boolean };
-
-/** True when the HTTP client has shown the network toast for this failure (no reply, 401, 404, 500). */
-function clientToasted(e: unknown): boolean {
-  if (!isHttpError(e)) return false;
-  const status = e.response?.status;
-  return status === undefined || status === 401 || status === 404 || status === 500;
-}
 
 /** One request to `NetConfig.getBaseUrl(area)` + `path`; never throws. */
 export async function cloudCall(
@@ -41,15 +35,20 @@ export async function cloudCall(
   } catch (e) {
     return { ok: false, body: null, toasted: clientToasted(e) };
   }
-  if (reply.statusCode !== 200) return { ok: false, body: null, toasted: true };
+  if (replyToasted(reply.statusCode)) return { ok: false, body: null, toasted: true };
   const body: CloudEnvelope = typeof reply.data === 'object' && reply.data !== null ? reply.data : {};
   if (body.code === 200) return { ok: true, body };
   return { ok: false, body, toasted: false };
 }
 
-/** The failure toast of a request, unless the HTTP client showed one: the body's "msg", else `http_code_504`. */
+/** The text of a refused request: the body's "msg" (already the result code's text), else `http_code_504`. */
+export function refusalText(body: CloudEnvelope | null | undefined): string {
+  const msg = body?.msg;
+  return typeof msg === 'string' && msg !== '' ? msg : S.current.http_code_504;
+}
+
+/** The failure toast of a request, unless the HTTP client showed one. */
 export function cloudFailureToast(r: CloudCallResult): void {
   if (r.ok || r.toasted) return;
-  const msg = r.body?.msg;
-  ToastUtil.showToast(typeof msg === 'string' && msg !== '' ? msg : S.current.http_code_504);
+  ToastUtil.showToast(refusalText(r.body));
 }

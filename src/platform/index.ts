@@ -10,6 +10,8 @@ import type { MediaPicker } from './media/MediaPicker';
 import type { VideoDurationReader } from './media/VideoDuration';
 import type { ObjectUploader } from './upload/ObjectUploader';
 import type { LocalPictures } from './files/LocalPictures';
+import type { ClipboardService } from './clipboard/Clipboard';
+import type { QrCodeService } from './qr/QrCodeService';
 
 /** Every platform service the app uses. */
 export interface Platform {
@@ -26,6 +28,8 @@ export interface Platform {
   videoDuration: VideoDurationReader;
   uploader: ObjectUploader;
   localPictures: LocalPictures;
+  clipboard: ClipboardService;
+  qrCode: QrCodeService;
 }
 
 let current: Partial<Platform> = {};

@@ -18,6 +18,8 @@ import { HtmlVideoDuration } from './media/HtmlVideoDuration';
 import { QiniuUploader } from './upload/QiniuUploader';
 import { NoLocalPictures } from './files/LocalPictures';
 import { CapacitorLocalPictures } from './files/CapacitorLocalPictures';
+import { CapacitorClipboard } from './clipboard/CapacitorClipboard';
+import { QrScannerCodeService } from './qr/QrScannerCodeService';
 
 /** Installs the real services for the platform the app runs on. */
 export async function installRealPlatform(): Promise<void> {
@@ -35,6 +37,8 @@ export async function installRealPlatform(): Promise<void> {
     videoDuration: new HtmlVideoDuration(),
     uploader: new QiniuUploader(),
     localPictures: android ? new CapacitorLocalPictures(BuildConfig.appId) : new NoLocalPictures(),
+    clipboard: new CapacitorClipboard(),
+    qrCode: new QrScannerCodeService(),
   };
   // ---- BLE central ----
   // The simulated build (BuildConfig.bleMode === 'simulated') installs the simulated central, every other

@@ -7,6 +7,8 @@ import type { UrlOpener } from '../platform/url/UrlOpener';
 import type { WifiInfoService } from '../platform/wifi/WifiInfo';
 import type { BleCentral } from '../platform/ble/BleCentral';
 import type { StatusBarService } from '../platform/statusbar/StatusBar';
+import type { ClipboardService } from '../platform/clipboard/Clipboard';
+import type { QrCamera, QrCodeService } from '../platform/qr/QrCodeService';
 import { PlatformUnavailableError } from '../platform/errors';
 import { StreamController, type Subscription } from '../platform/stream';
 
@@ -98,6 +100,46 @@ export class FakeStatusBar implements StatusBarService {
   }
 }
 
+export class FakeClipboard implements ClipboardService {
+  readonly written: string[] = [];
+  /** Set to make the next writes fail. */
+  refuse = false;
+  async writeText(text: string): Promise<void> {
+    if (this.refuse) throw new Error('clipboard refused');
+    this.written.push(text);
+  }
+}
+
+/** A camera the test shows codes to, and pictures whose code text the test sets. */
+export class FakeQrCode implements QrCodeService {
+  /** False: the camera is refused. */
+  cameraAvailable = true;
+  cameraStops = 0;
+  private onCode: ((text: string) => void) | null = null;
+  /** The code text of the next pictures; null: none. */
+  pictureText: string | null = null;
+  async startCamera(_video: HTMLVideoElement, onCode: (text: string) => void): Promise<QrCamera> {
+    if (!this.cameraAvailable) throw new PlatformUnavailableError('qr.startCamera');
+    this.onCode = onCode;
+    return {
+      stop: () => {
+        this.cameraStops++;
+        this.onCode = null;
+      },
+    };
+  }
+  async scanImage(): Promise<string | null> {
+    return this.pictureText;
+  }
+  /** A camera frame holding a code. */
+  show(text: string): void {
+    this.onCode?.(text);
+  }
+  get cameraOn(): boolean {
+    return this.onCode !== null;
+  }
+}
+
 export interface FakePlatform {
   preferences: MemoryKeyValueStore;
   secureStore: MemoryKeyValueStore;
@@ -107,6 +149,8 @@ export interface FakePlatform {
   urlOpener: FakeUrlOpener;
   wifi: FakeWifi;
   statusBar: FakeStatusBar;
+  clipboard: FakeClipboard;
+  qrCode: FakeQrCode;
   /** Installs a BLE central (the simulated one, or a test's own). */
   setBle(ble: BleCentral): void;
 }
@@ -123,6 +167,8 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     urlOpener: new FakeUrlOpener(),
     wifi: new FakeWifi(),
     statusBar: new FakeStatusBar(),
+    clipboard: new FakeClipboard(),
+    qrCode: new FakeQrCode(),
   };
   installPlatform({ ...fakes, ...overrides });
   return { ...fakes, setBle: (ble) => installPlatform({ ble }) };

@@ -1,5 +1,5 @@
 // Test fixtures of the member catalogues: the full key set, the keys no accessor reads and their English.
-import type { EnglishOnlyKey, UnreadBuilders, UnreadTextKey } from './message_member';
+import type { UnreadBuilders, UnreadTextKey } from './message_member';
 
 /** Every key of the full catalogue, in code-point order. */
 export const catalogueKeys = [
@@ -609,30 +609,6 @@ export const catalogueKeys = [
   'zero_tip',
   'zero_weight',
 ] as const;
-
-/** The English keys outside the full key set, which every member lacks. */
-export const englishOnlyKeys: readonly EnglishOnlyKey[] = [
-  'back',
-  'image_load_fail',
-  'load_failed_retry',
-  'load_more',
-  'loading_more',
-  'mark_all_read',
-  'no_more_data',
-  'privacy_policy',
-  'pull_to_refresh',
-  'refresh_completed',
-  'refresh_failed_retry',
-  'refreshing',
-  'release_to_refresh',
-  'search_again',
-  'show_password',
-  'upload_material',
-  'wheel_am_pm',
-  'wheel_hour',
-  'wheel_minute',
-  'wheel_number',
-];
 
 /** The keys that no accessor reads. */
 export const unreadKeys = [

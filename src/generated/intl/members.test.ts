@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  catalogueKeys,
-  englishOnlyKeys,
-  unreadBuilderGlosses,
-  unreadGlosses,
-  unreadKeys,
-} from './catalogueKeys.fixture';
+import { catalogueKeys, unreadBuilderGlosses, unreadGlosses, unreadKeys } from './catalogueKeys.fixture';
 import type { CatalogueLookup } from './message_lookup';
-import type { ExactArity } from './message_member';
+import type { ExactArity, HasEveryEnglishKey } from './message_member';
 import * as fixtures from './memberTexts.fixture';
 import type { MemberTexts } from './memberTexts.fixture';
 import { messages as ar } from './messages_ar';
@@ -19,6 +13,7 @@ import { messages as nl } from './messages_nl';
 import { messages as pt } from './messages_pt';
 import { messages as ru } from './messages_ru';
 import { messages as vi } from './messages_vi';
+import { messages as zh } from './messages_zh';
 
 interface Member {
   readonly code: string;
@@ -32,11 +27,13 @@ interface Member {
   readonly punctuation: (key: string, text: string) => string | undefined;
 }
 
-// `exactArity` only type-checks as `true` when every builder takes exactly its accessor's values.
+// `exactArity` only type-checks as `true` when every builder takes exactly its accessor's values, `everyKey`
+// only when the catalogue holds every English key but `app_update` (the message names any key it lacks).
 function member<M>(
   code: string,
   catalogue: CatalogueLookup & { readonly messages: M },
   _exactArity: ExactArity<M>,
+  _everyKey: HasEveryEnglishKey<M>,
   rest: Omit<Member, 'code' | 'catalogue' | 'lacking'> & { readonly lacking?: readonly string[] },
 ): Member {
   return { code, catalogue, lacking: ['app_update'], ...rest };
@@ -64,33 +61,33 @@ function latinMarks(key: string, text: string): string | undefined {
 }
 
 const members: readonly Member[] = [
-  member('ar', ar, true, {
+  member('ar', ar, true, true, {
     texts: fixtures.ar,
     script: /\p{Script=Arabic}/u,
     punctuation: found(/[,?]/),
   }),
-  member('es', es, true, {
+  member('es', es, true, true, {
     texts: fixtures.es,
     punctuation: (key, text) =>
       key === 'not_account_tips' ? undefined : (unpaired(text, '¿', '?') ?? unpaired(text, '¡', '!')),
   }),
-  member('fr', fr, true, {
+  member('fr', fr, true, true, {
     texts: fixtures.fr,
     punctuation: found(/(?:^|[^ ])[:?!]|\u2019/),
   }),
-  member('ja', ja, true, {
+  member('ja', ja, true, true, {
     texts: fixtures.ja,
     script: /[\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Han}]/u,
     punctuation: found(/[:?!()+]/),
   }),
-  member('nl', nl, true, { texts: fixtures.nl, punctuation: latinMarks }),
-  member('pt', pt, true, { texts: fixtures.pt, punctuation: latinMarks }),
-  member('ru', ru, true, {
+  member('nl', nl, true, true, { texts: fixtures.nl, punctuation: latinMarks }),
+  member('pt', pt, true, true, { texts: fixtures.pt, punctuation: latinMarks }),
+  member('ru', ru, true, true, {
     texts: fixtures.ru,
     script: /\p{Script=Cyrillic}/u,
     punctuation: (key, text) => /[ёЁ]/.exec(text)?.[0] ?? latinMarks(key, text),
   }),
-  member('vi', vi, true, {
+  member('vi', vi, true, true, {
     texts: fixtures.vi,
     lacking: ['app_update', 'device_name_too_long'],
     punctuation: latinMarks,
@@ -122,13 +119,12 @@ const fixedOf = (catalogue: CatalogueLookup) =>
 const buildersOf = (catalogue: CatalogueLookup) =>
   Object.entries(catalogue.messages).filter((row): row is [string, Builder] => typeof row[1] === 'function');
 
+/** Keys every member carries but those its language lacks: the English keys and the unread keys, in code-point order. */
+const memberKeys = [...new Set([...Object.keys(en.messages), ...unreadKeys])].sort();
+
 describe('key fixtures', () => {
-  it('split the full key set into the English catalogue and the unread keys', () => {
-    const english = Object.keys(en.messages);
-    expect(englishOnlyKeys.filter((key) => english.includes(key))).toEqual(englishOnlyKeys);
-    const shared = english.filter((key) => !(englishOnlyKeys as readonly string[]).includes(key));
-    // A screen may come to read a key listed as unread: the key then stands in both.
-    expect([...new Set([...shared, ...unreadKeys])].sort()).toEqual([...catalogueKeys]);
+  it('hold the full key set within the English and unread keys', () => {
+    expect(catalogueKeys.filter((key) => !memberKeys.includes(key))).toEqual([]);
     expect(new Set(catalogueKeys).size).toBe(605);
     expect([...Object.keys(unreadGlosses), ...Object.keys(unreadBuilderGlosses)].sort()).toEqual(
       [...unreadKeys].sort(),
@@ -137,12 +133,27 @@ describe('key fixtures', () => {
   });
 });
 
+it('has every English key but app_update in Chinese, each taking the English values', () => {
+  const _everyKey: HasEveryEnglishKey<typeof zh.messages> = true;
+  expect(_everyKey).toBe(true);
+  expect(Object.keys(zh.messages).sort()).toEqual(
+    Object.keys(en.messages)
+      .filter((key) => key !== 'app_update')
+      .sort(),
+  );
+  for (const [key, entry] of Object.entries(zh.messages)) {
+    const english = englishEntry(key) as Builder;
+    expect(typeof entry, key).toBe(typeof english);
+    if (typeof entry === 'function') expect(entry.length, key).toBe(english.length);
+  }
+});
+
 describe.each(members)('catalogue $code', ({ code, catalogue, texts, lacking, script, punctuation }) => {
   const entries = textsOf(catalogue);
 
-  it('has its code and exactly the full key set but the lacking keys, in code-point order', () => {
+  it('has its code and exactly the English and unread keys but the lacking ones, in code-point order', () => {
     expect(catalogue.localeName).toBe(code);
-    expect(Object.keys(catalogue.messages)).toEqual(catalogueKeys.filter((key) => !lacking.includes(key)));
+    expect(Object.keys(catalogue.messages)).toEqual(memberKeys.filter((key) => !lacking.includes(key)));
   });
 
   it('has a builder exactly where English has one, taking as many values, each shown once in order', () => {

@@ -34,6 +34,8 @@ export const textKeys = [
   'wheel_number',
   'image_load_fail',
   'show_password',
+  'show_tip',
+  'clear',
   'wifi',
   'wifi_desc',
   'error_code_13001',
@@ -438,6 +440,10 @@ export const textKeys = [
   'release_to_refresh',
   // the material tab
   'upload_material',
+  // the share page
+  'copy',
+  // the code scanner
+  'camera_unavailable',
 ] as const;
 
 export const methodKeys = [

@@ -184,37 +184,17 @@ export interface UnreadBuilders {
   readonly radar_detection_unit: (value: unknown, minutes: unknown) => string;
 }
 
-/** Keys the app reads beyond the members' shared key set: members lack them and show the English text. */
-export type EnglishOnlyKey =
-  | 'back'
-  | 'image_load_fail'
-  | 'load_failed_retry'
-  | 'load_more'
-  | 'loading_more'
-  | 'mark_all_read'
-  | 'no_more_data'
-  | 'privacy_policy'
-  | 'pull_to_refresh'
-  | 'refresh_completed'
-  | 'refresh_failed_retry'
-  | 'refreshing'
-  | 'release_to_refresh'
-  | 'search_again'
-  | 'show_password'
-  | 'upload_material'
-  | 'wheel_am_pm'
-  | 'wheel_hour'
-  | 'wheel_minute'
-  | 'wheel_number';
-
 /**
- * A member's entries: every English key but `app_update` and the English-only keys, each taking the English
- * entry's values, plus the unread keys. A missing or extra key, a text where a builder belongs (or the
- * reverse) and a builder taking more values fail `satisfies MemberMessages`; `ExactArity` also catches a
- * builder taking fewer.
+ * A member's entries: every English key but `app_update`, each taking the English entry's values, plus the
+ * unread keys. A missing or extra key, a text where a builder belongs (or the reverse) and a builder taking
+ * more values fail `satisfies MemberMessages`; `ExactArity` also catches a builder taking fewer.
+ *
+ * New texts: a key added to the English catalogue belongs in all ten catalogues (English, Chinese and the
+ * eight members), translated. Until every catalogue has it the type check fails, naming the missing key;
+ * see `HasEveryEnglishKey`.
  */
 export type MemberMessages = {
-  readonly [K in Exclude<keyof EnglishMessages, 'app_update' | EnglishOnlyKey>]: EnglishMessages[K];
+  readonly [K in Exclude<keyof EnglishMessages, 'app_update'>]: EnglishMessages[K];
 } & { readonly [K in UnreadTextKey]: string } & UnreadBuilders;
 
 type Arity<F> = F extends (...args: infer A) => string ? A['length'] : never;
@@ -230,3 +210,17 @@ export type WrongArityKeys<M> = {
 
 /** `true` when every builder of `M` takes exactly the values its accessor passes. */
 export type ExactArity<M> = [WrongArityKeys<M>] extends [never] ? true : false;
+
+/** The English keys that every other catalogue carries too: all but `app_update`. */
+export type SharedEnglishKey = Exclude<keyof EnglishMessages, 'app_update'>;
+
+/** English keys that the entries `M` of a catalogue lack. */
+export type MissingKeys<M> = Exclude<SharedEnglishKey, keyof M>;
+
+/**
+ * `true` when the entries `M` hold every English key but `app_update`; else a message naming each missing key.
+ * The catalogue tests require `true` for Chinese and the eight members.
+ */
+export type HasEveryEnglishKey<M> = [MissingKeys<M>] extends [never]
+  ? true
+  : `missing English key ${MissingKeys<M> & string}: add it, translated, to all ten catalogues`;

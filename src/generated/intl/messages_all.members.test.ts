@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { S } from '../l10n';
-import { englishOnlyKeys } from './catalogueKeys.fixture';
 import { _findExact, activeCatalogue } from './messages_all';
 import { messages as english } from './messages_en';
 
@@ -61,10 +60,14 @@ describe.each(codes)('with %s chosen', (code) => {
     expect(imports[code]).toBe(1);
   });
 
-  it('reads app_update and the English-only keys in English, puts 5 before 90 and keeps "%1$s"', async () => {
+  it('reads app_update in English and every other text from its own catalogue, puts 5 before 90 and keeps "%1$s"', async () => {
     await S.load(code);
     expect(S.current.app_update).toBe('New Version Available');
-    for (const key of englishOnlyKeys) expect(S.current[key]).toBe(english.messages[key]);
+    const own = activeCatalogue(code)!.messages;
+    const texts = S.current as unknown as Record<string, unknown>;
+    for (const [key, entry] of Object.entries(english.messages)) {
+      if (key !== 'app_update' && typeof entry === 'string') expect(texts[key], key).toBe(own[key]);
+    }
     const text = S.current.workTimeValueTips(5, 90);
     expect(text).not.toBe(english.messages.workTimeValueTips(5, 90));
     expect(text.indexOf('5')).toBeGreaterThanOrEqual(0);

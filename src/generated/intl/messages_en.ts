@@ -1,4 +1,5 @@
-// English catalogue: the source of every English default text.
+// English catalogue: the source of every English default text. A key added here goes, translated, into all
+// ten catalogues; the type check names each catalogue that lacks it (`HasEveryEnglishKey`, message_member.ts).
 import type { CatalogueLookup } from './message_lookup';
 
 export class MessageLookup implements CatalogueLookup {
@@ -109,6 +110,7 @@ export class MessageLookup implements CatalogueLookup {
         'Entering the password will lock the machine button, please remember the password',
       button_lock_password_title: 'Lock Password',
       button_unlock: 'UnLock',
+      camera_unavailable: 'The camera is not available here. You can still read a code from a picture.',
       cancel: 'Cancel',
       changePassword: 'Change Password',
       change_app_text: 'Is it confirmed to switch to app mode?',
@@ -118,6 +120,7 @@ export class MessageLookup implements CatalogueLookup {
       change_radar_text: 'Is it confirmed to switch to radar mode?',
       check_update: 'Check whether the new equipment program is updated?',
       china_str_tips: MessageLookup.m1,
+      clear: 'Clear',
       close: 'Close',
       collect_log: 'Debug Mode',
       commit_success: 'Submitted Successfully',
@@ -139,6 +142,7 @@ export class MessageLookup implements CatalogueLookup {
         "We couldn't connect your device to the network. Please check the troubleshooting steps below.",
       consolePasswordTitle: 'Bluetooth Password',
       controls: 'Controls',
+      copy: 'Copy',
       copyProgram: 'Copy to other Advice',
       copy_fail: 'Copy Fail',
       copy_success: 'Copy Success',
@@ -453,6 +457,7 @@ export class MessageLookup implements CatalogueLookup {
       set_language: 'Language Settings',
       setting: 'Set',
       show_password: 'Show password',
+      show_tip: 'Show tip',
       simple_setting: 'Simple Mode',
       skip_now: 'Skip for now',
       sort: 'Sort',

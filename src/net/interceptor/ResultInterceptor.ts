@@ -29,6 +29,21 @@ function isEnvelope(data: unknown): data is { code: unknown; msg?: unknown } {
   return typeof data === 'object' && data !== null && !Array.isArray(data) && 'code' in data;
 }
 
+/** True when `onError` showed the network toast for this failure (no reply, 401, 404, 500). */
+export function clientToasted(error: unknown): boolean {
+  if (!(error instanceof AxiosError) || isDownloadFile(error.config)) return false;
+  const status = error.response?.status;
+  return (
+    (status !== undefined && TOAST_STATUSES.has(status)) ||
+    (status === undefined && CONNECT_FAILURES.has(error.code ?? ''))
+  );
+}
+
+/** True when `onResponse` showed the toast for a reply of this status (a 2xx other than 200). */
+export function replyToasted(statusCode: number): boolean {
+  return statusCode !== 200;
+}
+
 /** Console log of every request and reply; result-code texts; toasts for transport failures. */
 export class ResultInterceptor {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
@@ -43,14 +58,14 @@ export class ResultInterceptor {
     console.log('---------------------onResponse----------------------');
     console.log(redactLine({ statusCode: response.status, data: response.data }));
     if (isDownloadFile(response.config)) return response;
-    if (response.status === 200) {
-      const body = response.data as unknown;
-      if (isEnvelope(body) && body.code !== 200) {
-        const code = typeof body.code === 'number' ? Math.trunc(body.code) : Number.NaN;
-        (body as { msg?: unknown }).msg = ErrorCode.getErrorMsg(code);
-      }
-    } else {
+    if (replyToasted(response.status)) {
       toast(S.current.http_code_10001);
+      return response;
+    }
+    const body = response.data as unknown;
+    if (isEnvelope(body) && body.code !== 200) {
+      const code = typeof body.code === 'number' ? Math.trunc(body.code) : Number.NaN;
+      (body as { msg?: unknown }).msg = ErrorCode.getErrorMsg(code);
     }
     return response;
   }
@@ -58,15 +73,7 @@ export class ResultInterceptor {
   onError(error: unknown): Promise<never> {
     console.log('---------------------onError----------------------');
     console.log(describeError(error));
-    if (error instanceof AxiosError && !isDownloadFile(error.config)) {
-      const status = error.response?.status;
-      if (
-        (status !== undefined && TOAST_STATUSES.has(status)) ||
-        (status === undefined && CONNECT_FAILURES.has(error.code ?? ''))
-      ) {
-        toast(S.current.http_code_504);
-      }
-    }
+    if (clientToasted(error)) toast(S.current.http_code_504);
     return Promise.reject(error);
   }
 }

@@ -18,6 +18,8 @@ export interface PreviewSizes {
   placeholderWhileLoading: boolean;
   /** False: templates 3 to 5 leave the space empty. */
   allTemplates: boolean;
+  /** Width of a network picture; its own width when absent. */
+  networkWidth?: number;
 }
 
 /** The home tab's previews. */
@@ -64,6 +66,7 @@ function NetworkPicture({ address, sizes }: { address: string; sizes: PreviewSiz
         data-kind="network"
         referrerPolicy="no-referrer"
         style={{
+          ...(sizes.networkWidth === undefined ? {} : { inlineSize: sizes.networkWidth }),
           maxBlockSize: sizes.maxHeight,
           ...(current.loaded ? {} : { position: 'absolute', opacity: 0 }),
         }}

@@ -23,16 +23,12 @@ import signal3 from '../../assets/images/bluetooth/ic_signal_3.svg';
 import signal4 from '../../assets/images/bluetooth/ic_signal_4.svg';
 import './BleListPageNimbra.css';
 
-export { RippleSearchAnimation } from './BleListPageNimbraRipple';
-export type { RippleSearchAnimationProps } from './BleListPageNimbraRipple';
-
-/** The ripple colour both scan lists pass. */
-export const RIPPLE_COLOR = '#BFC9C2';
-
-export { signalLevel };
+/** The ripple colour of the scan lists. */
+const RIPPLE_COLOR = '#BFC9C2';
 
 const signalImages = [signal0, signal1, signal2, signal3, signal4];
 
+/** The signal icon of a row, 20 wide. */
 function getSignalImage(rssi: number): ReactNode {
   const level = signalLevel(rssi);
   return <img src={signalImages[level]} alt="" width={20} data-testid="signal-icon" data-level={level} />;
@@ -88,7 +84,7 @@ function _buildLoadingPlaceholder(): ReactNode {
 }
 
 /** The row picture: the custom picture from the network with a placeholder, else the stock one. */
-export function DevicePicture({ url }: { url: string | undefined }): ReactNode {
+function DevicePicture({ url }: { url: string | undefined }): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const [failed, setFailed] = useState(false);
   if (!url || failed) return <img src={deviceImage} alt="" width={54} className="ble-list__picture" />;
@@ -158,6 +154,67 @@ export function showConfirmDialog(text: string, onConfirm: () => void): void {
   );
 }
 
+/** The ripple (a tap scans again) and the count of devices found, above both scan lists. */
+export function ScanListHeader(props: {
+  isSearching: boolean;
+  onRippleTap: () => void;
+  count: number;
+  countTestId: string;
+}): ReactNode {
+  return (
+    <div className="ble-list__header">
+      <RippleSearchAnimation
+        idleImage={searchImage}
+        searchingImage={searchingImage}
+        idleImageSize={200}
+        searchingImageSize={100}
+        rippleColor={RIPPLE_COLOR}
+        duration={2000}
+        size={200}
+        isSearching={props.isSearching}
+        onTap={props.onRippleTap}
+        rippleCount={5}
+        scaleFactor={0.8}
+      />
+      <p className="ble-list__count" data-testid={props.countTestId}>
+        <bdi>
+          {props.count} {S.current.device_found}
+        </bdi>
+      </p>
+    </div>
+  );
+}
+
+/** One row of a scan list: picture, name, signal; `children` follow the signal. */
+export function ScanDeviceRow(props: {
+  device: BleRssiDevice;
+  testId: string;
+  rssiTestId?: string;
+  onTap: () => void;
+  children?: ReactNode;
+}): ReactNode {
+  const { device } = props;
+  return (
+    <li>
+      <button
+        type="button"
+        className="ble-list__row"
+        data-testid={props.testId}
+        data-address={device._macNo}
+        onClick={props.onTap}
+      >
+        <DevicePicture url={device.customFileUrlVer} />
+        <bdi className="ble-list__name">{device._deviceName}</bdi>
+        <span className="ble-list__signal">
+          {getSignalImage(device._rssi)}
+          <bdi data-testid={props.rssiTestId}>{device._rssi} dBm</bdi>
+          {props.children}
+        </span>
+      </button>
+    </li>
+  );
+}
+
 /** The view's side of the screen state: navigation and dialogs. */
 export function createBleListPageHost(): BleListPageHost {
   return {
@@ -180,50 +237,24 @@ export function BleListPageNimbra(): ReactNode {
     <div className="ble-list" data-testid="ble-list-page">
       <CustomCenteredTitleAppBar title={S.current.bluetoothTitle} onBack={() => state.onBack()} />
       <PullToRefresh onRefresh={() => void state._refreshItems()}>
-        <div className="ble-list__header">
-          <RippleSearchAnimation
-            idleImage={searchImage}
-            searchingImage={searchingImage}
-            idleImageSize={200}
-            searchingImageSize={100}
-            rippleColor={RIPPLE_COLOR}
-            duration={2000}
-            size={200}
-            isSearching={!state.isScanFinished}
-            onTap={() => state.onRippleTap()}
-            rippleCount={5}
-            scaleFactor={0.8}
-          />
-          <p className="ble-list__count" data-testid="ble-list-count">
-            <bdi>
-              {state.deviceList.length} {S.current.device_found}
-            </bdi>
-          </p>
-        </div>
+        <ScanListHeader
+          isSearching={!state.isScanFinished}
+          onRippleTap={() => state.onRippleTap()}
+          count={state.deviceList.length}
+          countTestId="ble-list-count"
+        />
         <ul className="ble-list__rows">
           {state.deviceList.map((device) => (
-            <li key={device._macNo}>
-              <button
-                type="button"
-                className="ble-list__row"
-                data-testid="ble-device-row"
-                data-address={device._macNo}
-                onClick={() => void state.connectToDevice(device)}
-              >
-                <DevicePicture url={device.customFileUrlVer} />
-                <bdi className="ble-list__name">{device._deviceName}</bdi>
-                <span className="ble-list__signal">
-                  {getSignalImage(device._rssi)}
-                  <bdi data-testid="ble-device-rssi">{device._rssi} dBm</bdi>
-                </span>
-              </button>
-            </li>
+            <ScanDeviceRow
+              key={device._macNo}
+              device={device}
+              testId="ble-device-row"
+              rssiTestId="ble-device-rssi"
+              onTap={() => void state.connectToDevice(device)}
+            />
           ))}
         </ul>
       </PullToRefresh>
     </div>
   );
 }
-
-/** The signal icon of a row, 20 wide; also used by the add-device list. */
-BleListPageNimbra.getSignalImage = getSignalImage;

@@ -2,6 +2,7 @@ import type { BleRssiDevice } from '../../bean/BleRssiDevice';
 import { DeviceWorkStatusMsg } from '../../bean/DeviceWorkStatusMsg';
 import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
+import { refusalText, type CloudEnvelope } from '../../net/CloudCall';
 import { HttpHelper } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
 import { platform } from '../../platform';
@@ -39,18 +40,8 @@ export function gbkLength(text: string): number {
   }
 }
 
-interface Envelope {
-  code?: unknown;
-  msg?: unknown;
-  data?: unknown;
-}
-
-function envelopeOf(body: unknown): Envelope {
-  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as Envelope) : {};
-}
-
-function msgOrDefault(body: Envelope): string {
-  return typeof body.msg === 'string' && body.msg !== '' ? body.msg : S.current.http_code_504;
+function envelopeOf(body: unknown): CloudEnvelope {
+  return body !== null && typeof body === 'object' && !Array.isArray(body) ? (body as CloudEnvelope) : {};
 }
 
 /** Seconds the provisioned device is given to come online. */
@@ -227,7 +218,7 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
     }
     const body = envelopeOf(reply.data);
     if (body.code !== 200) {
-      this.failAndDisconnect(msgOrDefault(body));
+      this.failAndDisconnect(refusalText(body));
       return;
     }
     const params = readServerParams(body.data);
@@ -296,7 +287,7 @@ export class BluetoothWifiConfigPageNimbraState extends ScreenState<BluetoothWif
     }
     const body = envelopeOf(reply.data);
     if (body.code !== 200) {
-      platform.toast.show(msgOrDefault(body));
+      platform.toast.show(refusalText(body));
       return;
     }
     if (typeof body.data === 'number' && Number.isInteger(body.data)) this.showConnectionDialog(body.data);

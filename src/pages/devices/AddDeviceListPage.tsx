@@ -7,10 +7,8 @@ import { showConnectingDialog } from '../../dialog/ConnectingDialog';
 import { showWifiAndPasswordDialog } from '../../dialog/WifiAndPasswordDialog';
 import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import {
-  BleListPageNimbra,
-  DevicePicture,
-  RIPPLE_COLOR,
-  RippleSearchAnimation,
+  ScanDeviceRow,
+  ScanListHeader,
   showConfirmDialog,
   showPasswordDialog,
 } from '../bluetooth/BleListPageNimbra';
@@ -19,8 +17,6 @@ import {
   type AddDeviceListPageHost,
   type AddDeviceListPageProps,
 } from './AddDeviceListPageState';
-import searchImage from '../../assets/images/devices/search.svg';
-import searchingImage from '../../assets/images/devices/searching.svg';
 import '../bluetooth/BleListPageNimbra.css';
 import './AddDeviceListPage.css';
 
@@ -55,54 +51,29 @@ export function AddDeviceListPage(props: AddDeviceListPageProps): ReactNode {
     <div className="ble-list add-device-list" data-testid="add-device-list-page">
       <CustomCenteredTitleAppBar title={S.current.add_device} onBack={() => state.onBack()} />
       <div className="ble-list__scroll add-device-list__scroll">
-        <div className="ble-list__header">
-          <RippleSearchAnimation
-            idleImage={searchImage}
-            searchingImage={searchingImage}
-            idleImageSize={200}
-            searchingImageSize={100}
-            rippleColor={RIPPLE_COLOR}
-            duration={2000}
-            size={200}
-            isSearching={!state.isScanFinished}
-            onTap={() => state.onRippleTap()}
-            rippleCount={5}
-            scaleFactor={0.8}
-          />
-          <p className="ble-list__count" data-testid="add-device-count">
-            <bdi>
-              {state.deviceList.length} {S.current.device_found}
-            </bdi>
-          </p>
-        </div>
+        <ScanListHeader
+          isSearching={!state.isScanFinished}
+          onRippleTap={() => state.onRippleTap()}
+          count={state.deviceList.length}
+          countTestId="add-device-count"
+        />
         <ul className="ble-list__rows">
           {state.deviceList.map((device) => (
-            <li key={device._macNo}>
-              <button
-                type="button"
-                className="ble-list__row"
-                data-testid="add-device-row"
-                data-address={device._macNo}
-                onClick={() => void state.connectToDevice(device)}
-              >
-                <DevicePicture url={device.customFileUrlVer} />
-                <bdi className="ble-list__name">{device._deviceName}</bdi>
-                <span className="ble-list__signal">
-                  {BleListPageNimbra.getSignalImage(device._rssi)}
-                  <bdi>{device._rssi} dBm</bdi>
-                  {state.showsAddedStatus && (
-                    <span
-                      className={
-                        device._isAdd ? 'add-device-list__status is-added' : 'add-device-list__status'
-                      }
-                      data-testid="add-device-status"
-                    >
-                      {device._isAdd ? S.current.added_status : S.current.not_add_status}
-                    </span>
-                  )}
+            <ScanDeviceRow
+              key={device._macNo}
+              device={device}
+              testId="add-device-row"
+              onTap={() => void state.connectToDevice(device)}
+            >
+              {state.showsAddedStatus && (
+                <span
+                  className={device._isAdd ? 'add-device-list__status is-added' : 'add-device-list__status'}
+                  data-testid="add-device-status"
+                >
+                  {device._isAdd ? S.current.added_status : S.current.not_add_status}
                 </span>
-              </button>
-            </li>
+              )}
+            </ScanDeviceRow>
           ))}
         </ul>
       </div>

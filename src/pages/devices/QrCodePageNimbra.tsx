@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import QRCode from 'qrcode';
+import copyPicture from '../../assets/images/devices/copy.svg';
 import { S } from '../../generated/l10n';
 import { useScreenState } from '../../platform/useScreenState';
-import { PageScaffold } from '../../platform/widgets';
+import { IconButton, PageScaffold } from '../../platform/widgets';
 import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { _QrCodePageNimbraState, type QrCodePageNimbraProps } from './QrCodePageNimbraState';
 
@@ -13,7 +14,12 @@ function ShareCode({ text }: { text: string }) {
   const [src, setSrc] = useState('');
   useEffect(() => {
     let live = true;
-    QRCode.toDataURL(text, { margin: 1, width: 512, errorCorrectionLevel: 'M' })
+    // byte mode: the text is encoded exactly as the cloud sent it
+    QRCode.toDataURL([{ data: new TextEncoder().encode(text), mode: 'byte' }], {
+      margin: 1,
+      width: 512,
+      errorCorrectionLevel: 'M',
+    })
       .then((url) => live && setSrc(url))
       .catch(() => live && setSrc(''));
     return () => {
@@ -56,12 +62,28 @@ export function QrCodePageNimbra(props: QrCodePageNimbraProps) {
             padding: 12,
             background: 'var(--color-surface-container, #e9efeb)',
             textAlign: 'start',
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
           }}
         >
-          <div style={{ fontSize: 13, color: 'var(--color-on-surface-variant, #44524a)' }}>Device Id</div>
-          <div data-testid="qr-code-device-no" style={{ fontSize: 16, fontWeight: 600 }}>
-            <bdi>{props.deviceNo}</bdi>
+          <div style={{ flex: 1, minInlineSize: 0 }}>
+            <div style={{ fontSize: 13, color: 'var(--color-on-surface-variant, #44524a)' }}>Device Id</div>
+            <div
+              data-testid="qr-code-device-no"
+              style={{ fontSize: 16, fontWeight: 600, overflowWrap: 'anywhere' }}
+            >
+              <bdi>{props.deviceNo}</bdi>
+            </div>
           </div>
+          <IconButton
+            data-testid="qr-code-copy"
+            label={S.current.copy}
+            onPressed={() => void s._copyText(props.deviceNo)}
+            style={{ inlineSize: 44, blockSize: 44 }}
+          >
+            <img src={copyPicture} alt="" width={24} height={24} />
+          </IconButton>
         </div>
       </div>
     </PageScaffold>

@@ -56,3 +56,26 @@ describe('share page', () => {
     expect(cloud.requests).toEqual([]);
   });
 });
+
+describe('copying the device number', () => {
+  it.each([
+    [false, ['NB-0042'], ['Copy Success']],
+    [true, [], ['Copy Fail']],
+  ])('clipboard refuses %s', async (refuse, written, toasts) => {
+    cloud.reply('v1/app/device/qrCode/42', () => ({ body: { code: 13003, msg: '' } }));
+    const s = open('42');
+    await until(() => fakes.toast.shown.length === 1, 'refused code');
+    fakes.clipboard.refuse = refuse;
+    await s._copyText('NB-0042');
+    expect(fakes.clipboard.written).toEqual(written);
+    expect(fakes.toast.shown.filter((t) => t.startsWith('Copy'))).toEqual(toasts);
+  });
+
+  it('no toast once the page has closed', async () => {
+    const s = open('4/2');
+    const copy = s._copyText('NB-0042');
+    s.unmountForTest();
+    await copy;
+    expect([fakes.clipboard.written, fakes.toast.shown]).toEqual([['NB-0042'], []]);
+  });
+});

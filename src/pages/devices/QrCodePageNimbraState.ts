@@ -1,6 +1,7 @@
 import { S } from '../../generated/l10n';
 import { HttpHelper } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
+import { platform } from '../../platform';
 import { ScreenState } from '../../platform/useScreenState';
 import { ToastUtil } from '../../utils/ToastUtil';
 
@@ -64,5 +65,18 @@ export class _QrCodePageNimbraState extends ScreenState<QrCodePageNimbraProps> {
       this.shareText = text;
       this.deviceName = name;
     });
+  }
+
+  /** Puts a text on the clipboard and says how that went, unless the page has been closed meanwhile. */
+  async _copyText(text: string): Promise<void> {
+    let copied: boolean;
+    try {
+      await platform.clipboard.writeText(text);
+      copied = true;
+    } catch {
+      copied = false;
+    }
+    if (this.disposed) return;
+    ToastUtil.showToast(copied ? S.current.copy_success : S.current.copy_fail);
   }
 }

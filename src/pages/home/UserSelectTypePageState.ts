@@ -2,10 +2,11 @@ import { ScreenState } from '../../platform/useScreenState';
 import { CacheUtils } from '../../config/CacheUtils';
 import { NetConfig } from '../../net/NetConfig';
 import { HttpHelper } from '../../net/HttpHelper';
+import { refusalText, type CloudEnvelope } from '../../net/CloudCall';
+import { replyToasted } from '../../net/interceptor/ResultInterceptor';
 import { Navigator } from '../../platform/navigation';
 import { ToastUtil } from '../../utils/ToastUtil';
 import { NavigatorUtil } from '../../utils/NavigatorUtil';
-import { S } from '../../generated/l10n';
 import { menuTabRoute } from './homeRoutes';
 import { replyCounts, type CloudReply } from './cloudReply';
 
@@ -42,12 +43,8 @@ export class UserSelectTypePageState extends ScreenState {
 }
 
 function showRefusal(reply: CloudReply): void {
-  const body = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as {
-    code?: unknown;
-    msg?: unknown;
-  };
-  // a status other than 200 was already told by the HTTP client
-  if (reply.statusCode !== 200) return;
-  ToastUtil.showToast(typeof body.msg === 'string' && body.msg !== '' ? body.msg : S.current.http_code_504);
+  const body = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as CloudEnvelope;
+  if (replyToasted(reply.statusCode)) return;
+  ToastUtil.showToast(refusalText(body));
   if (body.code === 13002) NavigatorUtil.goToLogin();
 }

@@ -24,19 +24,13 @@ export function menuTabRoute(initialIndex: number): PageRoute {
   return new PageRoute(() => <Shell initialIndex={initialIndex} />);
 }
 
-// The advertising list is built by its own subsystem; until its file exists the card opens nothing.
-const advertModules = import.meta.glob<{ AdvertListPageNimbra?: ComponentType }>(
-  '../advert/AdvertListPageNimbra.tsx',
-);
+// The advertising device list loads on first use.
+const AdvertListPage = lazy(async () => ({
+  default: (await import('../advert/AdvertListPageNimbra')).AdvertListPageNimbra,
+}));
 
 export const AdvertListRoute = {
-  async open(): Promise<void> {
-    const load = Object.values(advertModules)[0];
-    const Page = load ? (await load()).AdvertListPageNimbra : undefined;
-    if (!Page) {
-      console.error('Navigator: the advertising device list is not available in this build');
-      return;
-    }
-    void Navigator.push(new PageRoute(() => <Page />));
+  open(): void {
+    void Navigator.push(new PageRoute(() => <AdvertListPage />));
   },
 };

@@ -6,6 +6,7 @@ import { S } from '../../generated/l10n';
 import { PageRoute } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
 import { PageScaffold } from '../../platform/widgets';
+import { PullToRefreshList } from '../../platform/widgets/PullToRefreshList';
 import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { MessageDetailPage } from './MessageDetailPage';
 import {
@@ -18,7 +19,6 @@ import {
   type MessageCenterProps,
   type MessageRecord,
 } from './MessageCenterState';
-import { MessageRefreshList, RefreshListController } from './MessageRefreshList';
 import './settings.css';
 
 const links: MessageCenterLinks = {
@@ -54,9 +54,7 @@ function MessageCard({ record, onTap, index }: { record: MessageRecord; onTap: (
 /** The system messages of the signed-in user. */
 export function MessageCenter(props: MessageCenterProps): ReactNode {
   const [widget] = useState(() => ({ unReadNum: props.unReadNum }));
-  const [controller] = useState(() => new RefreshListController());
   const state = useScreenState(() => new MessageCenterState(links), widget);
-  state.listEnds = controller;
   return (
     <PageScaffold
       className="settings-page"
@@ -89,18 +87,19 @@ export function MessageCenter(props: MessageCenterProps): ReactNode {
         {state.messages.length === 0 && (
           <img className="message-empty" src={noMessagePicture} alt="" data-testid="message-empty" />
         )}
-        <MessageRefreshList
+        <PullToRefreshList
+          className="refresh-list"
           items={state.messages}
           itemKey={(_record, index) => index}
           renderItem={(record, index) => (
             <MessageCard record={record} index={index} onTap={() => state.tapRecord(record)} />
           )}
-          controller={controller}
+          controller={state.refreshController}
           onRefresh={() => void state.getMessageList(true)}
-          onLoadMore={() => void state.getMessageList(false)}
-          canLoadMore={!state.noMore}
+          onLoading={() => void state.getMessageList(false)}
+          pullResistance={1}
           label={S.current.message_center}
-          testId="message-list"
+          data-testid="message-list"
         />
       </div>
     </PageScaffold>

@@ -2,6 +2,8 @@ import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
 import { Navigator, routeObserver, type Route, type RouteAware } from '../../platform/navigation';
 import { ScreenState } from '../../platform/useScreenState';
+import { Pager, emptyPageEnds } from '../../platform/widgets/Pager';
+import { RefreshController } from '../../platform/widgets/RefreshController';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
@@ -67,18 +69,29 @@ export const messageContent = (record: MessageRecord): string => textField(recor
 /** The system messages of the signed-in user, ten at a time. */
 export class MessageCenterState extends ScreenState<MessageCenterProps> implements RouteAware {
   messages: MessageRecord[] = [];
-  pageNum = 1;
   readonly pageSize = MESSAGE_PAGE_SIZE;
-  noMore = false;
+  /** Only a page without records ends the list. */
+  readonly pager = new Pager(emptyPageEnds);
+  /** The list view's busy states. */
+  readonly refreshController = new RefreshController();
   unreadCount = 0;
-  /** Set by the view: the list whose busy states this screen ends. */
-  listEnds: RefreshListEnds | null = null;
+  /** Whose busy states this screen ends: the list's controller (tests give their own). */
+  listEnds: RefreshListEnds = {
+    finishRefresh: () => {
+      this.refreshController.refreshCompleted();
+      if (this.noMore) this.refreshController.loadNoData();
+    },
+    finishLoadMore: () => {
+      if (this.noMore) this.refreshController.loadNoData();
+      else this.refreshController.loadComplete();
+    },
+  };
   private readonly loading = new LoadingDialogController({
     timeoutSeconds: MESSAGE_LOADING_SECONDS,
     timeoutLine: null,
   });
-  private loadSeq = 0;
-  private pending: { seq: number; refresh: boolean } | null = null;
+  /** Whether the outstanding load is a refresh. */
+  private pendingRefresh: boolean | null = null;
   private startTimer: ReturnType<typeof setTimeout> | null = null;
   /** The first load once it started (tests wait for it). */
   opening: Promise<void> | null = null;
@@ -96,9 +109,18 @@ export class MessageCenterState extends ScreenState<MessageCenterProps> implemen
     if (this.route) routeObserver.subscribe(this, this.route);
   }
 
+  get pageNum(): number {
+    return this.pager.page;
+  }
+
+  get noMore(): boolean {
+    return this.pager.noMoreData;
+  }
+
   override dispose(): void {
     routeObserver.unsubscribe(this);
     this.loading.dispose();
+    this.refreshController.dispose();
     if (this.startTimer !== null) clearTimeout(this.startTimer);
     this.startTimer = null;
   }
@@ -113,50 +135,42 @@ export class MessageCenterState extends ScreenState<MessageCenterProps> implemen
   }
 
   private endBusy(refresh: boolean): void {
-    if (refresh) this.listEnds?.finishRefresh();
-    else this.listEnds?.finishLoadMore();
+    if (refresh) this.listEnds.finishRefresh();
+    else this.listEnds.finishLoadMore();
   }
 
   /** Loads one page; `refresh` starts from page 1. A newer load replaces one still waiting. */
   async getMessageList(refresh: boolean): Promise<void> {
-    if (refresh) {
-      this.setState(() => {
-        this.pageNum = 1;
-        this.messages = [];
-        this.noMore = false;
-      });
-    } else if (this.noMore) {
-      this.listEnds?.finishLoadMore();
+    const superseded = this.pendingRefresh;
+    const ticket = this.pager.begin(refresh);
+    if (ticket === null) {
+      this.listEnds.finishLoadMore();
       return;
     }
-    const superseded = this.pending;
-    const seq = ++this.loadSeq;
-    this.pending = { seq, refresh };
-    const pageNum = this.pageNum;
-    if (superseded !== null && superseded.refresh !== refresh) this.endBusy(superseded.refresh);
+    this.pendingRefresh = refresh;
+    if (refresh) this.setState(() => (this.messages = []));
+    if (superseded !== null && superseded !== refresh) this.endBusy(superseded);
     const base = await accountBaseUrl();
     const userId = await CacheUtils.getLoginUserId();
     const reply = await getQuery(`${base}v1/app/system/v2/message/${userId}`, {
       queryParameters: [
-        ['pageNum', pageNum],
+        ['pageNum', ticket.page],
         ['pageSize', this.pageSize],
       ],
     });
-    if (!this.mounted || seq !== this.loadSeq) return;
-    this.pending = null;
+    if (!this.mounted || !this.pager.isCurrent(ticket)) return;
+    this.pendingRefresh = null;
     const judgement = reply === null ? null : judgeReply(reply);
     if (judgement !== null && judgement.ok) {
       const data = isRecord(judgement.data) ? judgement.data : {};
       const page = Array.isArray(data.message) ? data.message.filter(isRecord) : [];
       this.setState(() => {
-        if (page.length === 0) this.noMore = true;
-        else {
-          this.pageNum += 1;
-          this.messages = [...this.messages, ...page];
-        }
+        this.pager.accept(ticket, page.length);
+        if (page.length > 0) this.messages = [...this.messages, ...page];
       });
-    } else if (judgement !== null && !judgement.ok) {
-      showRefusal(judgement);
+    } else {
+      this.pager.fail(ticket);
+      if (judgement !== null) showRefusal(judgement);
     }
     this.endBusy(refresh);
   }

@@ -89,9 +89,14 @@ export function PersonHeader(props: PersonHeaderProps): ReactNode {
           <img src={defaultHead} alt="" data-testid="person-avatar-default" />
         )}
       </div>
-      <div className="person-header__name" data-testid="person-name">
-        {props.nameText}
-      </div>
+      {/* the page's heading: the user's name, or the tab's name while there is none */}
+      <h1 className="person-header__name" data-testid="person-name">
+        {props.nameText !== '' ? (
+          props.nameText
+        ) : (
+          <span className="visually-hidden">{S.current.person_info}</span>
+        )}
+      </h1>
       <button
         type="button"
         className="person-header__email"

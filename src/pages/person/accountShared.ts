@@ -1,5 +1,7 @@
 import { S } from '../../generated/l10n';
 import { HttpHelper, type HttpResponse, type RequestArgs } from '../../net/HttpHelper';
+import { refusalText, type CloudEnvelope } from '../../net/CloudCall';
+import { replyToasted } from '../../net/interceptor/ResultInterceptor';
 import { NetConfig } from '../../net/NetConfig';
 import type { QueryPairs } from '../../net/QueryPairs';
 import type { TextEditingValue, TextInputFormatter } from '../../platform/widgets';
@@ -136,12 +138,12 @@ export type Judgement = { ok: true; data: unknown } | { ok: false; toast: string
  * text) or the network text; another 2xx status has had the client's toast and gets no second one.
  */
 export function judgeReply(reply: HttpResponse): Judgement {
-  if (reply.statusCode !== 200) return { ok: false, toast: null };
+  if (replyToasted(reply.statusCode)) return { ok: false, toast: null };
   const body = reply.data;
-  const envelope = typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
-  const { code, msg, data } = envelope as { code?: unknown; msg?: unknown; data?: unknown };
-  if (code === 200) return { ok: true, data };
-  return { ok: false, toast: typeof msg === 'string' && msg !== '' ? msg : S.current.http_code_504 };
+  const envelope: CloudEnvelope =
+    typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {};
+  if (envelope.code === 200) return { ok: true, data: envelope.data };
+  return { ok: false, toast: refusalText(envelope) };
 }
 
 /** Shows a refusal's toast, if it has one. */

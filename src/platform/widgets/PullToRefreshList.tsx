@@ -8,6 +8,7 @@ import './PullToRefreshList.css';
 /** Pull distance (after resistance) that arms the refresh, and the most the indicator opens. */
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 112;
+/** How much of the finger's travel the pull follows, by default. */
 const RESISTANCE = 0.5;
 /** How long "Refresh completed" stays before the indicator folds away. */
 const COMPLETED_SHOWN_MS = 900;
@@ -29,6 +30,8 @@ export interface PullToRefreshListProps<T> {
   onLoading?: () => void;
   /** Expected block size of one item in px: off-screen items are not laid out and count this much. */
   estimatedItemSize?: number;
+  /** How much of the finger's travel the pull follows (default 0.5). */
+  pullResistance?: number;
   /** Gap between items in px. */
   gap?: number;
   /** Accessible name of the list. */
@@ -55,6 +58,8 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
   const pullRef = useRef(0);
   const [showCompleted, setShowCompleted] = useState(false);
 
+  const resistance = useRef(RESISTANCE);
+  resistance.current = props.pullResistance ?? RESISTANCE;
   const callbacks = useRef({ onRefresh: props.onRefresh, onLoading: props.onLoading });
   callbacks.current = { onRefresh: props.onRefresh, onLoading: props.onLoading };
   useEffect(
@@ -122,7 +127,7 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
     };
     const move = (y: number, e: Event) => {
       if (startY === null) return;
-      const d = (y - startY) * RESISTANCE;
+      const d = (y - startY) * resistance.current;
       if (d > 0 && el.scrollTop <= 0) {
         if (e.cancelable) e.preventDefault();
         setDistance(Math.min(d, PULL_MAX));

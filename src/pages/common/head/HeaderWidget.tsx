@@ -28,18 +28,21 @@ export function HeaderWidget({ title, onBack, onEdit }: HeaderWidgetProps): Reac
       >
         <BackArrow size={24} color="#000" />
       </button>
-      <button
-        type="button"
-        className="header-widget__edit"
-        aria-label={title === '' ? s.rename : `${title}, ${s.rename}`}
-        data-testid="header-widget-edit"
-        onClick={onEdit}
-      >
-        <span className="header-widget__title" data-testid="header-widget-title">
-          <bdi>{title}</bdi>
-        </span>
-        <MaskIcon src={editPicture} color="#1f6a4f" size={14} />
-      </button>
+      {/* the title row is the page's heading */}
+      <h1 className="header-widget__heading">
+        <button
+          type="button"
+          className="header-widget__edit"
+          aria-label={title === '' ? s.rename : `${title}, ${s.rename}`}
+          data-testid="header-widget-edit"
+          onClick={onEdit}
+        >
+          <span className="header-widget__title" data-testid="header-widget-title">
+            <bdi>{title}</bdi>
+          </span>
+          <MaskIcon src={editPicture} color="#1f6a4f" size={14} />
+        </button>
+      </h1>
     </div>
   );
 }

@@ -49,5 +49,7 @@ export const treePopups: TreePopups = {
     return handle;
   },
   // a time-out closes the dialog silently: the request's own failure has been told
-  createLoading: (timeoutSeconds) => new LoadingDialogController({ timeoutSeconds }),
+  createLoading: (timeoutSeconds) =>
+    // a request that never ends is reported by the HTTP client; the dialog itself closes silently
+    new LoadingDialogController({ timeoutSeconds, timeoutToast: false }),
 };
