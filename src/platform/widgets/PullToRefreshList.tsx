@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { S } from '../../generated/l10n';
 import { useListenable } from '../../state/ChangeNotifier';
 import type { RefreshController } from './RefreshController';
@@ -17,6 +17,11 @@ export interface PullToRefreshListProps<T> {
   /** Owned by the screen's state; the screen ends each refresh and load-more on it. */
   controller: RefreshController;
   items: readonly T[];
+  /**
+   * Draws one item. An item is drawn again only when it, its index or this function changes: a refresh or
+   * load-more state change redraws none, and a list that passes the same function (`useCallback`) draws only
+   * the new items of an appended page.
+   */
   renderItem: (item: T, index: number) => ReactNode;
   itemKey: (item: T, index: number) => string | number;
   /** Pull down at the top, or the indicator's button. */
@@ -210,6 +215,11 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
               : '';
 
   const size = props.estimatedItemSize ?? 120;
+  const gap = props.gap;
+  const itemStyle = useMemo<CSSProperties>(
+    () => ({ containIntrinsicBlockSize: `auto ${size}px`, marginBlockEnd: gap }),
+    [size, gap],
+  );
   return (
     <div
       ref={scroller}
@@ -248,19 +258,13 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
         <span id={`${id}-indicator-text`}>{indicatorText}</span>
       </button>
       <ul className="ptr__items" aria-label={props.label} aria-busy={refreshing || loadStatus === 'loading'}>
-        {props.items.map((item, index) => (
-          <li
-            key={props.itemKey(item, index)}
-            className="ptr__item"
-            data-testid={`${id}-item`}
-            style={{
-              containIntrinsicBlockSize: `auto ${size}px`,
-              marginBlockEnd: props.gap,
-            }}
-          >
-            {props.renderItem(item, index)}
-          </li>
-        ))}
+        <ListItems
+          items={props.items}
+          renderItem={props.renderItem}
+          itemKey={props.itemKey}
+          itemStyle={itemStyle}
+          testId={`${id}-item`}
+        />
       </ul>
       {props.onLoading !== undefined && props.items.length > 0 && (
         <div className="ptr__footer">
@@ -288,3 +292,41 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
     </div>
   );
 }
+
+interface ListItemsProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string | number;
+  itemStyle: CSSProperties;
+  testId: string;
+}
+
+// the items do not follow the controller: its changes redraw the indicator and the footer only
+const ListItems = memo(function ListItems<T>(props: ListItemsProps<T>): ReactNode {
+  return props.items.map((item, index) => (
+    <ListItem
+      key={props.itemKey(item, index)}
+      item={item}
+      index={index}
+      renderItem={props.renderItem}
+      style={props.itemStyle}
+      testId={props.testId}
+    />
+  ));
+}) as <T>(props: ListItemsProps<T>) => ReactNode;
+
+interface ListItemProps<T> {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+  style: CSSProperties;
+  testId: string;
+}
+
+const ListItem = memo(function ListItem<T>(props: ListItemProps<T>): ReactNode {
+  return (
+    <li className="ptr__item" data-testid={props.testId} style={props.style}>
+      {props.renderItem(props.item, props.index)}
+    </li>
+  );
+}) as <T>(props: ListItemProps<T>) => ReactNode;

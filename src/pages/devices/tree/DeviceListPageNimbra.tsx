@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
 import { S } from '../../../generated/l10n';
 import { Navigator, PageRoute } from '../../../platform/navigation';
@@ -215,9 +215,20 @@ const GroupTile = memo(function GroupTile({
   );
 });
 
+const treeNodeKey = (node: DeviceTreeDto, i: number) => `${node.id ?? ''}#${i}`;
+
 /** The business user's device tree. */
 export function DeviceListPageNimbra(): ReactNode {
   const state = useScreenState(() => new _DeviceListPageNimbraState(treeUi));
+  // the same function on every draw, so an appended page draws only its own groups
+  const renderTopGroup = useCallback(
+    (node: DeviceTreeDto, i: number) => (
+      <div className="tree-card">
+        <GroupTile node={node} depth={0} initiallyExpanded={i === 0} actions={state} />
+      </div>
+    ),
+    [state],
+  );
   const t = S.current;
   return (
     <div className="device-tree" data-testid="device-list-page">
@@ -261,12 +272,8 @@ export function DeviceListPageNimbra(): ReactNode {
       <PullToRefreshList
         controller={state.refreshController}
         items={state.treeList}
-        itemKey={(node, i) => `${node.id ?? ''}#${i}`}
-        renderItem={(node, i) => (
-          <div className="tree-card">
-            <GroupTile node={node} depth={0} initiallyExpanded={i === 0} actions={state} />
-          </div>
-        )}
+        itemKey={treeNodeKey}
+        renderItem={renderTopGroup}
         onRefresh={() => state.onPullDown()}
         onLoading={() => state.onPullUp()}
         estimatedItemSize={64}
