@@ -90,9 +90,13 @@ test('program tab: add a full-screen program with a routed material; the exact s
   await expect(page.getByTestId('program-end-date')).toContainText('2026-12-24');
   for (const d of [1, 3, 5]) await page.getByTestId(`program-day-${d}`).click();
   await expect(page.getByTestId('program-day-3')).toHaveAttribute('aria-pressed', 'true');
+  // the wheels take 300 ms to roll to their start: confirm once they rest there
   await page.getByTestId('program-start-time').click();
+  await expect(page.getByTestId('time-picker-minute')).toHaveAttribute('aria-valuetext', '00');
   await page.getByTestId('time-picker-confirm').click();
   await page.getByTestId('program-end-time').click();
+  await expect(page.getByTestId('time-picker-hour')).toHaveAttribute('aria-valuetext', '23');
+  await expect(page.getByTestId('time-picker-minute')).toHaveAttribute('aria-valuetext', '59');
   await page.getByTestId('time-picker-confirm').click();
   await expect(page.getByTestId('program-end-time')).toContainText('23:59');
   await page.getByTestId('program-tip-duration').click();
