@@ -2,7 +2,7 @@ import { EventManager, RefreshPlanListEvent, type EventBus } from '../../../even
 import { S } from '../../../generated/l10n';
 import { routeObserver, type RouteObserver } from '../../../platform/navigation';
 import { ToastUtil } from '../../../utils/ToastUtil';
-import { recordText, type ProgramRecord } from '../ProgramRecord';
+import type { ProgramRecord } from '../ProgramRecord';
 import { advertRequest, isApiSuccess, toastRefused } from '../program/programCloud';
 import { AdvertPagedTabState, type AdvertTabProps } from '../program/advertTabState';
 
@@ -35,10 +35,6 @@ export class _PlanListPageState extends AdvertPagedTabState<PlanListPageProps> {
   didPopNext(): void {
     console.log('PlanListPage页面从其他页面返回');
     void this.getProgramList(true);
-  }
-
-  idOf(row: ProgramRecord): string {
-    return recordText(row, 'id');
   }
 
   openProgramDialog(): void {

@@ -2,7 +2,7 @@ import { RefreshProgramListEvent, EventManager, type EventBus } from '../../../e
 import { S } from '../../../generated/l10n';
 import { routeObserver, type RouteObserver } from '../../../platform/navigation';
 import { ToastUtil } from '../../../utils/ToastUtil';
-import { recordText, type ProgramRecord } from '../ProgramRecord';
+import type { ProgramRecord } from '../ProgramRecord';
 import { advertRequest, isApiSuccess, toastRefused } from './programCloud';
 import { AdvertPagedTabState, type AdvertTabProps } from './advertTabState';
 
@@ -51,10 +51,6 @@ export class _ProgramListPageState extends AdvertPagedTabState<ProgramListPagePr
   /** "" opens a new program. */
   openProgramEditPage(programId: string): void {
     this.ui.openProgramEditPage(this.widget.advertId, programId);
-  }
-
-  idOf(row: ProgramRecord): string {
-    return recordText(row, 'id');
   }
 
   /** True when the program was deleted. */

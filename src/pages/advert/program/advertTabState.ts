@@ -3,6 +3,7 @@ import type { Route, RouteAware, RouteObserver } from '../../../platform/navigat
 import type { Subscription } from '../../../platform/stream';
 import { ScreenState } from '../../../platform/useScreenState';
 import { shortPageEnds } from '../../../platform/widgets/Pager';
+import { recordText, type ProgramRecord } from '../ProgramRecord';
 import { ProgramPaging } from './programCloud';
 
 export interface AdvertTabProps {
@@ -65,5 +66,9 @@ export abstract class AdvertPagedTabState<P extends AdvertTabProps>
 
   getProgramList(refresh: boolean): Promise<void> {
     return this.paging.load(refresh, () => this.setState());
+  }
+
+  idOf(row: ProgramRecord): string {
+    return recordText(row, 'id');
   }
 }
