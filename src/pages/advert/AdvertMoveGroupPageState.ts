@@ -1,9 +1,5 @@
 import { AdvertDeviceTreeDto } from '../../bean/api/AdvertDeviceTreeDto';
-import { S } from '../../generated/l10n';
-import { ScreenState } from '../../platform/useScreenState';
-import { ToastUtil } from '../../utils/ToastUtil';
-import { cloudFailureToast } from '../../net/CloudCall';
-import { fleetCall } from '../devices/fleetCloud';
+import { MoveToGroupState } from '../devices/moveToGroupState';
 
 export interface AdvertMoveGroupPageProps {
   /** The device to move: its id as decimal text, sent unchanged. */
@@ -26,75 +22,19 @@ export function childGroups(node: AdvertDeviceTreeDto): AdvertDeviceTreeDto[] {
 }
 
 /** Moves one advertising device into the group the user ticks. */
-export class _AdvertMoveGroupPageState extends ScreenState<AdvertMoveGroupPageProps> {
+export class _AdvertMoveGroupPageState extends MoveToGroupState<AdvertMoveGroupPageProps> {
   treeList: AdvertDeviceTreeDto[] = [];
-  /** The chosen group; 0 when none. */
-  selectedGroupId = 0;
-  private disposed = false;
-  private submitting = false;
 
-  constructor(
-    readonly deviceIdArr: string,
-    private readonly ui: AdvertMoveGroupUi,
-  ) {
-    super();
-  }
-
-  override initState(): void {
-    void this.getDeviceList();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
+  constructor(deviceIdArr: string, ui: AdvertMoveGroupUi) {
+    super(deviceIdArr, {
+      joinPath: 'v1/app/advert/joinGroup',
+      isChoice: (id) => id !== 0,
+      afterMove: () => ui.pushAdvertList(),
+    });
   }
 
   async getDeviceList(): Promise<void> {
-    const r = await fleetCall('get', 'v1/app/advert/listAll', [
-      ['pageNum', 1],
-      ['pageSize', 200],
-    ]);
-    if (this.disposed) return;
-    if (!r.ok) {
-      cloudFailureToast(r);
-      return;
-    }
-    let tree: AdvertDeviceTreeDto[];
-    try {
-      tree = r.body.data == null ? [] : AdvertDeviceTreeDto.covertList(r.body.data);
-    } catch {
-      ToastUtil.showToast(S.current.http_code_504);
-      return;
-    }
-    this.setState(() => (this.treeList = tree));
-  }
-
-  isChecked(id: number | null): boolean {
-    return this.selectedGroupId !== 0 && this.selectedGroupId === id;
-  }
-
-  /** A tick chooses the group, clearing it chooses none. */
-  _onChangeSelected(groupId: number, value: boolean): void {
-    this.setState(() => (this.selectedGroupId = value ? groupId : 0));
-  }
-
-  async _submitMoveGroup(): Promise<void> {
-    if (this.selectedGroupId === 0) {
-      ToastUtil.showToast(S.current.pls_select_group);
-      return;
-    }
-    if (this.submitting) return;
-    this.submitting = true;
-    const r = await fleetCall('post', 'v1/app/advert/joinGroup', [
-      ['groupId', this.selectedGroupId],
-      ['deviceIdArr', this.deviceIdArr],
-    ]);
-    this.submitting = false;
-    if (this.disposed) return;
-    if (!r.ok) {
-      cloudFailureToast(r);
-      return;
-    }
-    ToastUtil.showToast(S.current.switch_group_success);
-    this.ui.pushAdvertList();
+    const tree = await this.fetchTree('v1/app/advert/listAll', (d) => AdvertDeviceTreeDto.covertList(d));
+    if (tree) this.setState(() => (this.treeList = tree));
   }
 }

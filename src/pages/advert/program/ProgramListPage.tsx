@@ -1,16 +1,15 @@
 import type { ReactNode } from 'react';
-import emptyPicture from '../../../assets/images/home/ic_no_message.svg';
 import { SingleInputDialog } from '../../../dialog/SingleInputDialog';
 import { S } from '../../../generated/l10n';
 import { FocusNode } from '../../../platform/widgets/TextEditing';
 import { Navigator, PageRoute, showDialog, type PopupHandle } from '../../../platform/navigation';
 import { useScreenState } from '../../../platform/useScreenState';
-import { PullToRefreshList } from '../../../platform/widgets/PullToRefreshList';
 import type { ProgramRecord } from '../ProgramRecord';
 import { showAdvertPickDialog } from './AdvertPickDialog';
+import { AdvertTabList } from './AdvertTabList';
 import { ProgramEditPage } from './ProgramEditPage';
 import { _ProgramListPageState, type ProgramListPageProps, type ProgramListUi } from './ProgramListPageState';
-import { ProgramIcon, ProgramPreview, ProgramSummaryLines } from './ProgramSummary';
+import { ProgramPreview, ProgramSummaryLines } from './ProgramSummary';
 
 export type { ProgramListPageProps };
 
@@ -98,38 +97,16 @@ export function ProgramListPage(props: ProgramListPageProps): ReactNode {
   const state = useScreenState(() => new _ProgramListPageState(programListUi), props);
   const rows = state.rows;
   return (
-    <div className="program-tab" data-testid="program-list-page">
-      <div className="program-tab__header">
-        <h1 className="program-tab__title">{S.current.menu_program}</h1>
-        <button
-          type="button"
-          className="program-tab__add"
-          data-testid="program-add"
-          onClick={() => state.openProgramEditPage('')}
-        >
-          <ProgramIcon name="plus" size={20} />
-          {S.current.add}
-        </button>
-      </div>
-      {rows.length === 0 ? (
-        <div className="program-tab__empty" data-testid="program-empty">
-          <img src={emptyPicture} alt="" />
-        </div>
-      ) : (
-        <PullToRefreshList
-          controller={state.refreshController}
-          items={rows}
-          itemKey={(row, i) => `${state.idOf(row)}#${i}`}
-          renderItem={(row) => <ProgramRow row={row} state={state} />}
-          onRefresh={() => void state.getProgramList(true)}
-          onLoading={() => void state.getProgramList(false)}
-          estimatedItemSize={220}
-          gap={6}
-          label={S.current.menu_program}
-          className="program-tab__list"
-          data-testid="program-list"
-        />
-      )}
-    </div>
+    <AdvertTabList
+      state={state}
+      rows={rows}
+      name="program"
+      title={S.current.menu_program}
+      addLabel={S.current.add}
+      className="program-tab"
+      estimatedItemSize={220}
+      onAdd={() => state.openProgramEditPage('')}
+      renderItem={(row) => <ProgramRow row={row} state={state} />}
+    />
   );
 }

@@ -1,9 +1,5 @@
 import { GroupDto } from '../../../bean/api/GroupDto';
-import { S } from '../../../generated/l10n';
-import { ScreenState } from '../../../platform/useScreenState';
-import { ToastUtil } from '../../../utils/ToastUtil';
-import { cloudFailureToast } from '../../../net/CloudCall';
-import { fleetCall } from '../fleetCloud';
+import { MoveToGroupState } from '../moveToGroupState';
 import type { DeviceTreeUi } from './treeUi';
 
 export type MoveGroupUi = Pick<DeviceTreeUi, 'pushDeviceTree'>;
@@ -14,76 +10,20 @@ export interface MoveGroupPageProps {
 }
 
 /** Moves one device into the group the user ticks in the whole group tree. */
-export class _MoveGroupPageState extends ScreenState<MoveGroupPageProps> {
+export class _MoveGroupPageState extends MoveToGroupState<MoveGroupPageProps> {
   groupTree: GroupDto[] = [];
-  /** The chosen group; 0 when none. */
-  selectedGroupId = 0;
-  private disposed = false;
-  private submitting = false;
 
-  constructor(
-    readonly deviceIdArr: string,
-    private readonly ui: MoveGroupUi,
-  ) {
-    super();
-  }
-
-  override initState(): void {
-    void this.getDeviceList();
-  }
-
-  override dispose(): void {
-    this.disposed = true;
+  constructor(deviceIdArr: string, ui: MoveGroupUi) {
+    super(deviceIdArr, {
+      joinPath: 'v1/app/device/joinGroup',
+      isChoice: (id) => id > 0,
+      afterMove: () => ui.pushDeviceTree(),
+    });
   }
 
   /** Loads the group tree (groups only). */
   async getDeviceList(): Promise<void> {
-    const r = await fleetCall('get', 'v1/app/device/group', [
-      ['pageNum', 1],
-      ['pageSize', 200],
-    ]);
-    if (this.disposed) return;
-    if (!r.ok) {
-      cloudFailureToast(r);
-      return;
-    }
-    let tree: GroupDto[];
-    try {
-      tree = r.body.data == null ? [] : GroupDto.covertList(r.body.data);
-    } catch {
-      ToastUtil.showToast(S.current.http_code_504);
-      return;
-    }
-    this.setState(() => (this.groupTree = tree));
-  }
-
-  isChecked(groupId: number | null): boolean {
-    return this.selectedGroupId > 0 && this.selectedGroupId === groupId;
-  }
-
-  /** A tick chooses the group, clearing it chooses none: at most one group is ticked. */
-  _onChangeSelected(groupId: number, value: boolean): void {
-    this.setState(() => (this.selectedGroupId = value ? groupId : 0));
-  }
-
-  async _submitMoveGroup(): Promise<void> {
-    if (this.selectedGroupId <= 0) {
-      ToastUtil.showToast(S.current.pls_select_group);
-      return;
-    }
-    if (this.submitting) return;
-    this.submitting = true;
-    const r = await fleetCall('post', 'v1/app/device/joinGroup', [
-      ['groupId', this.selectedGroupId],
-      ['deviceIdArr', this.deviceIdArr],
-    ]);
-    this.submitting = false;
-    if (this.disposed) return;
-    if (!r.ok) {
-      cloudFailureToast(r);
-      return;
-    }
-    ToastUtil.showToast(S.current.switch_group_success);
-    this.ui.pushDeviceTree();
+    const tree = await this.fetchTree('v1/app/device/group', (d) => GroupDto.covertList(d));
+    if (tree) this.setState(() => (this.groupTree = tree));
   }
 }
