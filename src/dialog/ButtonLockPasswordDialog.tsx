@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { S } from '../generated/l10n';
 import { closeRoute, useCurrentRoute } from '../platform/navigation';
 import { FilledButton, OutlinedTextField, TextEditingController, type FocusNode } from '../platform/widgets';
-import { passwordInputFormatters } from './InputPasswordDialog';
+import { EyeIcon, passwordInputFormatters } from './InputPasswordDialog';
 import './ButtonLockPasswordDialog.css';
 
 export interface ButtonLockPasswordDialogProps {
@@ -49,7 +49,7 @@ export function ButtonLockPasswordDialog({ onConfirm, onCancel }: ButtonLockPass
           aria-pressed={!hidden}
           onClick={() => setHidden((h) => !h)}
         >
-          <EyeIcon crossed={hidden} />
+          <EyeIcon hidden={hidden} />
         </button>
       </div>
       <FilledButton
@@ -68,21 +68,5 @@ export function ButtonLockPasswordDialog({ onConfirm, onCancel }: ButtonLockPass
         {S.current.cancel}
       </button>
     </div>
-  );
-}
-
-/** Open eye while the digits show, crossed eye while they are hidden. */
-function EyeIcon({ crossed }: { crossed: boolean }): ReactNode {
-  return (
-    <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z"
-        fill="none"
-        stroke="currentColor"
-        strokeWidth="2"
-      />
-      <circle cx="12" cy="12" r="3" fill="currentColor" />
-      {crossed && <line x1="3" y1="3" x2="21" y2="21" stroke="currentColor" strokeWidth="2" />}
-    </svg>
   );
 }

@@ -71,7 +71,8 @@ export function InputPasswordDialog({ validator, onConfirm, onCancel }: InputPas
     </div>
   );
 }
-function EyeIcon({ hidden }: { hidden: boolean }): ReactNode {
+/** Open eye while the text shows, crossed eye while it is hidden. */
+export function EyeIcon({ hidden }: { hidden: boolean }): ReactNode {
   return (
     <svg width="22" height="22" viewBox="0 0 24 24" aria-hidden="true">
       <path
