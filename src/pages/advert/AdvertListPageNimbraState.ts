@@ -7,7 +7,7 @@ import { ToastUtil } from '../../utils/ToastUtil';
 import { greetingOf } from '../devices/deviceRules';
 import { cloudFailureToast, failureCode, type CloudCallResult } from '../../net/CloudCall';
 import { fleetCall } from '../devices/fleetCloud';
-import type { DeviceTreeUi, LoadingSteps } from '../devices/tree/treeUi';
+import { askDeleteDevice, type DeviceTreeUi, type LoadingSteps } from '../devices/tree/treeUi';
 
 export const LOADING_TIMEOUT_SECONDS = 8;
 export const PAGE_SIZE = 200;
@@ -192,17 +192,7 @@ export class _AdvertListPageNimbraState extends ScreenState<object> {
   showDeleteDialog(device: AdvertDeviceTreeDto): void {
     const id = this.deviceIdOf(device, 'delete');
     if (id === null) return;
-    const t = S.current;
-    this.ui.showInput({
-      title: t.delete_device,
-      hint: t.confirm_delete_device(device.text ?? ''),
-      confirmText: t.confirm,
-      cancelText: t.cancel,
-      showInput: false,
-      onConfirm: async (_text, dialog) => {
-        if (await this.deleteDevice(id)) dialog.close();
-      },
-    });
+    askDeleteDevice(this.ui, device.text ?? '', () => this.deleteDevice(id));
   }
 
   /** Without a loading dialog; true on success. */

@@ -11,7 +11,7 @@ import { buildDeviceCount, opensControl, readTotalDeviceCount } from './deviceTr
 import { ScanAddFlow } from '../ScanAddFlow';
 import { cloudFailureToast, failureCode } from '../../../net/CloudCall';
 import { fleetCall } from '../fleetCloud';
-import type { DeviceTreeUi, LoadingSteps } from './treeUi';
+import { askDeleteDevice, type DeviceTreeUi, type LoadingSteps } from './treeUi';
 
 export const PAGE_SIZE = 10;
 export const LOADING_TIMEOUT_SECONDS = 6;
@@ -260,17 +260,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
   }
 
   showDeleteDialog(deviceId: number, deviceName: string): void {
-    const t = S.current;
-    this.ui.showInput({
-      title: t.delete_device,
-      hint: t.confirm_delete_device(deviceName),
-      confirmText: t.confirm,
-      cancelText: t.cancel,
-      showInput: false,
-      onConfirm: async (_text, dialog) => {
-        if (await this.deleteDevice(deviceId)) dialog.close();
-      },
-    });
+    askDeleteDevice(this.ui, deviceName, () => this.deleteDevice(deviceId));
   }
 
   async submitRenameDevice(

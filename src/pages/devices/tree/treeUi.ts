@@ -1,4 +1,5 @@
 import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
+import { S } from '../../../generated/l10n';
 import type { DialogRef, LoadingSteps, TipsRequest } from '../../bluetooth/DeviceControlPageNimbraUi';
 
 export type { DialogRef, LoadingSteps, TipsRequest };
@@ -36,4 +37,23 @@ export interface DeviceTreeUi {
   pushDeviceTree(): void;
   /** "/login" above the first route only. */
   goToLogin(): void;
+}
+
+/** Asks before deleting the named device; the question closes once `remove` reports success. */
+export function askDeleteDevice(
+  ui: Pick<DeviceTreeUi, 'showInput'>,
+  deviceName: string,
+  remove: () => Promise<boolean>,
+): void {
+  const t = S.current;
+  ui.showInput({
+    title: t.delete_device,
+    hint: t.confirm_delete_device(deviceName),
+    confirmText: t.confirm,
+    cancelText: t.cancel,
+    showInput: false,
+    onConfirm: async (_text, dialog) => {
+      if (await remove()) dialog.close();
+    },
+  });
 }
