@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { shareText } from './fixtures/cloudDevice';
-import { routeTreeCloud, type TreeCloud } from './fixtures/deviceTreeCloud';
+import { routeTreeCloud, TreeCloud } from './fixtures/deviceTreeCloud';
 import { expect, expectAccessible, screenshot, test } from './support';
 
 /** Every toast text shown, in order. */
@@ -22,7 +22,7 @@ async function recordToasts(page: Page): Promise<void> {
 const toasts = (page: Page) => page.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 
 /** A signed-in business user on the home screen opens the network card. */
-async function openTree(page: Page): Promise<TreeCloud> {
+async function openTree(page: Page, account = new TreeCloud()): Promise<TreeCloud> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.first_run_key', 'false');
     localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
@@ -31,7 +31,7 @@ async function openTree(page: Page): Promise<TreeCloud> {
     localStorage.setItem('CapacitorStorage.login_user_id_key', '7');
     localStorage.setItem('CapacitorStorage.user_select_type', '2');
   });
-  const cloud = await routeTreeCloud(page);
+  const cloud = await routeTreeCloud(page, account);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
   await recordToasts(page);
@@ -321,4 +321,55 @@ test('the add menu opens the add-device page; a scanned share code adds the devi
   ]);
   await expect.poll(firstPages).toBe(before + 1);
   expect(await toasts(page)).toContain('Succeeded in adding');
+});
+
+test('a long tree draws the groups near the view; a group opened or focused keeps its state off screen', async ({
+  page,
+}) => {
+  const account = new TreeCloud();
+  account.groups = Array.from({ length: 40 }, (_, i) => ({ id: i + 1, name: `Area ${i + 1}`, parentId: 0 }));
+  account.devices = account.groups.flatMap((g) =>
+    [1, 2, 3].map((k) => ({
+      id: g.id * 10 + k,
+      text: `Unit ${g.id}.${k}`,
+      deviceNo: `NB-${g.id}${k}`,
+      groupId: g.id,
+    })),
+  );
+  await openTree(page, account);
+  const t = tree(page);
+  const list = t.getByTestId('device-tree-list');
+  const items = list.getByTestId('device-tree-list-item');
+  const scrollTo = (where: 'top' | 'end') =>
+    list.evaluate((el, end) => (el.scrollTop = end ? el.scrollHeight : 0), where === 'end');
+
+  // focus the first group's header, then page to the end of the account
+  await groupHeader(t, 'Area 1 (3)').focus();
+  for (let i = 0; i < 30; i++) {
+    if ((await list.getAttribute('data-load-status')) === 'noMoreData') break;
+    await scrollTo('end');
+    await page.waitForTimeout(100);
+  }
+  await expect(list).toHaveAttribute('data-load-status', 'noMoreData');
+  await scrollTo('end');
+  await expect(groupHeader(t, 'Area 40 (3)')).toBeVisible();
+  await expect(items.first()).toHaveAttribute('aria-setsize', '40');
+  expect(await items.count()).toBeLessThan(30);
+  // the focused header is still there, and still focused
+  await expect(groupHeader(t, 'Area 1 (3)')).toBeFocused();
+  await expect(groupHeader(t, 'Area 2 (3)')).toHaveCount(0);
+  await expectAccessible(page, 'device tree, scrolled');
+
+  // open the last group, leave for the top and come back: it is still open
+  await groupHeader(t, 'Area 40 (3)').click();
+  await expect(device(t, 'Unit 40.3')).toBeVisible();
+  // the tap moved the focus: the first group is no longer kept, the tapped one is until it lets go
+  await expect(groupHeader(t, 'Area 1 (3)')).toHaveCount(0);
+  await groupHeader(t, 'Area 40 (3)').blur();
+  await scrollTo('top');
+  await expect(groupHeader(t, 'Area 2 (3)')).toBeVisible();
+  await expect(groupHeader(t, 'Area 40 (3)')).toHaveCount(0);
+  await scrollTo('end');
+  await expect(groupHeader(t, 'Area 40 (3)')).toHaveAttribute('aria-expanded', 'true');
+  await expect(device(t, 'Unit 40.3')).toBeVisible();
 });

@@ -116,7 +116,11 @@ try {
     let shown = 0;
     // the frame that shows a change: its animation frame, then the task after its paint
     const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const items = () => document.querySelectorAll('[data-testid="device-tree-list-item"]').length;
+    // the list draws only the groups near the view: each item says how many there are
+    const items = () =>
+      Number(
+        document.querySelector('[data-testid="device-tree-list-item"]')?.getAttribute('aria-setsize') ?? 0,
+      );
     // the screen marks each page's reply as it takes it; the first change of the list after a mark draws it
     new MutationObserver(() => {
       const mark = performance.getEntriesByName('device-tree-page').at(-1);
@@ -136,15 +140,19 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.TREE_CPU ?? 4) });
   const lastPage = TOP_GROUPS / PAGE_SIZE;
-  // scroll to the end until every page is in and the empty page has ended the list
+  // scroll to the end until every page is in and the empty page has ended the list; each scroll waits for
+  // the page it asked for to be drawn, so that the scroll's own drawing is not counted as the page's
   for (let guard = 0; guard < 200; guard++) {
-    const state = await page.evaluate(() => {
+    const [state, measured] = await page.evaluate(() => {
       const list = document.querySelector('[data-testid="device-tree-list"]');
       list.scrollTop = list.scrollHeight;
-      return list.getAttribute('data-load-status');
+      return [list.getAttribute('data-load-status'), window.treePages.length];
     });
     if (state === 'noMoreData') break;
-    await page.waitForTimeout(150);
+    await page
+      .waitForFunction((n) => window.treePages.length > n, measured, { timeout: 2_000 })
+      .catch(() => {});
+    await page.waitForTimeout(50);
   }
   const drawn = await page.evaluate(() => window.treePages);
   if (!drawn.some((p) => p.page === lastPage)) throw new Error(`pages drawn: ${drawn.map((p) => p.page)}`);
@@ -166,8 +174,21 @@ try {
 
   // expand the group of 200 devices
   const bigTitle = `Group ${BIG_GROUP_INDEX + 1} (${BIG_GROUP_SIZE})`;
-  const header = page.getByTestId('tree-group-header').filter({ hasText: bigTitle });
-  await header.scrollIntoViewIfNeeded();
+  // scroll back up until the group is drawn
+  await page.evaluate(async (title) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    const list = document.querySelector('[data-testid="device-tree-list"]');
+    const find = () =>
+      [...document.querySelectorAll('[data-testid="tree-group-header"]')].find(
+        (b) => b.textContent === title,
+      );
+    for (let guard = 0; guard < 400 && !find(); guard++) {
+      list.scrollTop -= list.clientHeight / 2;
+      await frame();
+      await frame();
+    }
+    find().scrollIntoView({ block: 'center' });
+  }, bigTitle);
   await page.waitForTimeout(300);
   const expandMs = await page.evaluate(
     async ([title, rowsWanted]) => {

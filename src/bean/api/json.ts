@@ -191,19 +191,20 @@ export function cloudRecord<F extends Fields>(
 ): CloudRecordClass<F> {
   type Values = FieldValues<F>;
   // taken once: records are made by the thousand (a device tree page)
-  const entries = Object.entries(fields);
-  const read = entries.filter(([, rule]) => rule.inJson);
+  const keys = Object.keys(fields);
+  const rules = keys.map((key) => fields[key]);
   class CloudRecord {
     constructor() {
-      for (const [key, rule] of entries) (this as Record<string, unknown>)[key] = rule.init();
+      const t = this as Record<string, unknown>;
+      for (let i = 0; i < keys.length; i++) t[keys[i]] = rules[i].init();
     }
 
     static readJson(this: new () => CloudRecord, json: unknown): CloudRecord {
-      const record = new this();
       const obj = asJsonObject(json, name);
-      const t = record as unknown as Record<string, unknown>;
-      for (const [key, rule] of read) t[key] = rule.read(obj, key);
-      return record;
+      // every field set once, in the constructor's order (a field outside the JSON takes its initial value)
+      const t = Object.create(this.prototype) as Record<string, unknown>;
+      for (let i = 0; i < keys.length; i++) t[keys[i]] = rules[i].read(obj, keys[i]);
+      return t as unknown as CloudRecord;
     }
 
     static readJsonList(this: { fromJson(o: JsonObject): unknown }, list: unknown): unknown[] {

@@ -28,6 +28,8 @@ class FakeIntersectionObserver {
 }
 
 const sentinel = (visible: boolean) => FakeIntersectionObserver.last?.show(visible);
+/** Past the next drawn frame. */
+const painted = () => act(() => new Promise((r) => setTimeout(r, 50)));
 
 function setup(items: string[] = ['a', 'b', 'c']) {
   const controller = new RefreshController();
@@ -117,15 +119,17 @@ describe('refresh', () => {
 });
 
 describe('load more', () => {
-  it('loads when the sentinel comes into view, once at a time, and again while it stays there', () => {
+  it('loads when the sentinel comes into view, once at a time, and again while it stays there', async () => {
     const { controller, onLoading, rerender } = setup();
     sentinel(true);
     sentinel(true);
     expect(onLoading).toHaveBeenCalledTimes(1);
     expect(status()).toBe('Loading…');
-    // the page arrived and the end is still in view: the next one
+    // the page arrived and the end is still in view: the next one, once the page is on screen
     act(() => controller.loadComplete());
     rerender(['a', 'b', 'c', 'd']);
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    await painted();
     expect(onLoading).toHaveBeenCalledTimes(2);
     // out of view: nothing until it comes back
     sentinel(false);
@@ -135,7 +139,21 @@ describe('load more', () => {
     expect(onLoading).toHaveBeenCalledTimes(3);
   });
 
-  it('stops at the end of the data until a refresh completes', () => {
+  it('does not load again when the new page pushed the end out of view before the observer said so', async () => {
+    const { controller, onLoading, rerender } = setup();
+    sentinel(true);
+    // laid out: a 600 px view, and the end now 200 px below it
+    const list = screen.getByTestId('list');
+    Object.defineProperty(list, 'clientHeight', { value: 600 });
+    list.getBoundingClientRect = () => new DOMRect(0, 0, 390, 600);
+    screen.getByTestId('list-sentinel').getBoundingClientRect = () => new DOMRect(0, 800, 390, 1);
+    act(() => controller.loadComplete());
+    rerender(['a', 'b', 'c', 'd']);
+    await painted();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops at the end of the data until a refresh completes', async () => {
     const { controller, onLoading } = setup();
     sentinel(true);
     act(() => controller.loadNoData());
@@ -148,6 +166,7 @@ describe('load more', () => {
       controller.requestRefresh();
       controller.refreshCompleted();
     });
+    await painted();
     expect(onLoading).toHaveBeenCalledTimes(2);
   });
 

@@ -1,7 +1,19 @@
-import { memo, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { S } from '../../generated/l10n';
 import { useListenable } from '../../state/ChangeNotifier';
 import type { RefreshController } from './RefreshController';
+import { afterNextPaint } from './animation';
+import { useListWindow } from './useListWindow';
 import './widgets.css';
 import './PullToRefreshList.css';
 
@@ -12,6 +24,8 @@ const PULL_MAX = 112;
 const RESISTANCE = 0.5;
 /** How long "Refresh completed" stays before the indicator folds away. */
 const COMPLETED_SHOWN_MS = 900;
+/** How near the end (px below the view) load-more starts. */
+const LOAD_MARGIN_PX = 120;
 
 export interface PullToRefreshListProps<T> {
   /** Owned by the screen's state; the screen ends each refresh and load-more on it. */
@@ -30,6 +44,11 @@ export interface PullToRefreshListProps<T> {
   onLoading?: () => void;
   /** Expected block size of one item in px: off-screen items are not laid out and count this much. */
   estimatedItemSize?: number;
+  /**
+   * Draw only the items in and near the view, plus a focused one; the others stand as measured (or estimated)
+   * space. For long lists whose items keep no state of their own that matters when they are drawn again.
+   */
+  windowed?: boolean;
   /** How much of the finger's travel the pull follows (default 0.5). */
   pullResistance?: number;
   /** Gap between items in px. */
@@ -52,6 +71,7 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
   useListenable(controller);
   const id = props['data-testid'] ?? 'pull-refresh-list';
   const scroller = useRef<HTMLDivElement>(null);
+  const itemsList = useRef<HTMLUListElement>(null);
   const sentinel = useRef<HTMLDivElement>(null);
   const sentinelVisible = useRef(false);
   const [pull, setPull] = useState(0);
@@ -74,7 +94,15 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
   const hasLoadMore = props.onLoading !== undefined && props.items.length > 0;
   const tryLoad = useRef(() => {});
   tryLoad.current = () => {
-    if (hasLoadMore && sentinelVisible.current && controller.canLoad) controller.requestLoading();
+    if (hasLoadMore && sentinelVisible.current && sentinelNear() && controller.canLoad)
+      controller.requestLoading();
+  };
+  // the observer reports a little late: a page that just pushed the end out of view must not ask for another
+  const sentinelNear = () => {
+    const el = scroller.current;
+    const target = sentinel.current;
+    if (!el || !target || el.clientHeight === 0) return true;
+    return target.getBoundingClientRect().top <= el.getBoundingClientRect().bottom + LOAD_MARGIN_PX;
   };
 
   // the sentinel after the last item
@@ -86,7 +114,7 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
         for (const e of entries) sentinelVisible.current = e.isIntersecting;
         tryLoad.current();
       },
-      { root: scroller.current, rootMargin: '0px 0px 120px 0px' },
+      { root: scroller.current, rootMargin: `0px 0px ${LOAD_MARGIN_PX}px 0px` },
     );
     observer.observe(target);
     return () => {
@@ -99,7 +127,9 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
   const { loadStatus, refreshStatus } = controller;
   const itemCount = props.items.length;
   useEffect(() => {
-    if (loadStatus === 'idle' || loadStatus === 'complete') tryLoad.current();
+    if (loadStatus !== 'idle' && loadStatus !== 'complete') return undefined;
+    // once the new items are on screen: the next request does not hold up their frame
+    return afterNextPaint(() => tryLoad.current());
   }, [loadStatus, refreshStatus, itemCount]);
 
   // "completed" is shown after a refresh the list ran, not after the owner's own first load
@@ -220,6 +250,10 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
     () => ({ containIntrinsicBlockSize: `auto ${size}px`, marginBlockEnd: gap }),
     [size, gap],
   );
+  const windowed = props.windowed === true;
+  const { items, itemKey } = props;
+  const keys = useMemo(() => (windowed ? items.map(itemKey) : []), [windowed, items, itemKey]);
+  const view = useListWindow(windowed, scroller, itemsList, keys, size + (gap ?? 0));
   return (
     <div
       ref={scroller}
@@ -257,13 +291,23 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
         )}
         <span id={`${id}-indicator-text`}>{indicatorText}</span>
       </button>
-      <ul className="ptr__items" aria-label={props.label} aria-busy={refreshing || loadStatus === 'loading'}>
+      <ul
+        ref={itemsList}
+        className="ptr__items"
+        aria-label={props.label}
+        aria-busy={refreshing || loadStatus === 'loading'}
+        onFocus={windowed ? view.onFocus : undefined}
+        onBlur={windowed ? view.onBlur : undefined}
+      >
         <ListItems
           items={props.items}
           renderItem={props.renderItem}
           itemKey={props.itemKey}
           itemStyle={itemStyle}
           testId={`${id}-item`}
+          runs={windowed ? view.runs : null}
+          offsets={view.offsets}
+          measure={windowed ? view.measure : undefined}
         />
       </ul>
       {props.onLoading !== undefined && props.items.length > 0 && (
@@ -299,33 +343,72 @@ interface ListItemsProps<T> {
   itemKey: (item: T, index: number) => string | number;
   itemStyle: CSSProperties;
   testId: string;
+  /** Windowed: the runs of indices to draw, the others stand as space (see `useListWindow`). */
+  runs: Array<[number, number]> | null;
+  offsets: readonly number[];
+  measure?: (key: Key, element: HTMLElement | null) => void;
+}
+
+/** Space that stands for items not drawn. */
+function Spacer({ size }: { size: number }): ReactNode {
+  return <li className="ptr__spacer" aria-hidden="true" style={{ blockSize: size }} />;
 }
 
 // the items do not follow the controller: its changes redraw the indicator and the footer only
 const ListItems = memo(function ListItems<T>(props: ListItemsProps<T>): ReactNode {
-  return props.items.map((item, index) => (
-    <ListItem
-      key={props.itemKey(item, index)}
-      item={item}
-      index={index}
-      renderItem={props.renderItem}
-      style={props.itemStyle}
-      testId={props.testId}
-    />
-  ));
+  const { items, runs, offsets } = props;
+  const item = (index: number) => {
+    const key = props.itemKey(items[index], index);
+    return (
+      <ListItem
+        key={key}
+        itemKey={key}
+        item={items[index]}
+        index={index}
+        renderItem={props.renderItem}
+        style={props.itemStyle}
+        testId={props.testId}
+        setSize={runs === null ? undefined : items.length}
+        measure={props.measure}
+      />
+    );
+  };
+  if (runs === null) return items.map((_, index) => item(index));
+  const out: ReactNode[] = [];
+  let at = 0;
+  for (const [from, to] of runs) {
+    if (from > at) out.push(<Spacer key={`\u0000${at}`} size={offsets[from] - offsets[at]} />);
+    for (let i = from; i < to; i++) out.push(item(i));
+    at = to;
+  }
+  if (at < items.length) out.push(<Spacer key={`\u0000${at}`} size={offsets[items.length] - offsets[at]} />);
+  return out;
 }) as <T>(props: ListItemsProps<T>) => ReactNode;
 
 interface ListItemProps<T> {
   item: T;
+  itemKey: Key;
   index: number;
   renderItem: (item: T, index: number) => ReactNode;
   style: CSSProperties;
   testId: string;
+  setSize?: number;
+  measure?: (key: Key, element: HTMLElement | null) => void;
 }
 
 const ListItem = memo(function ListItem<T>(props: ListItemProps<T>): ReactNode {
+  const { measure, itemKey } = props;
+  // one function per item, so that a redraw does not measure it again
+  const ref = useCallback((element: HTMLElement | null) => measure?.(itemKey, element), [measure, itemKey]);
   return (
-    <li className="ptr__item" data-testid={props.testId} style={props.style}>
+    <li
+      ref={measure ? ref : undefined}
+      className="ptr__item"
+      data-testid={props.testId}
+      style={props.style}
+      aria-setsize={props.setSize}
+      aria-posinset={props.setSize === undefined ? undefined : props.index + 1}
+    >
       {props.renderItem(props.item, props.index)}
     </li>
   );

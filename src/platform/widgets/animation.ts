@@ -24,6 +24,18 @@ function nextFrame(fn: () => void): () => void {
   return () => clearTimeout(id);
 }
 
+/** Runs `fn` in the task after the next frame has been drawn. Returns a cancel function. */
+export function afterNextPaint(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = nextFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelFrame();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /**
  * Runs `onFrame` with values from `from` to `to` over `durationMs`, one per animation frame, ending exactly on
  * `to` (then `onDone`). Returns a cancel function; a cancelled animation calls neither callback again.

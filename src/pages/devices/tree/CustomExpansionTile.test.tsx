@@ -31,7 +31,8 @@ describe('group row', () => {
   });
 
   it('starts collapsed unless told; a tap on the header toggles it, the children area too', async () => {
-    render(tile());
+    const onExpansionChanged = vi.fn();
+    render(tile({ onExpansionChanged }));
     expect(screen.queryByTestId('child')).toBeNull();
     expect(header().getAttribute('aria-expanded')).toBe('false');
     fireEvent.click(header());
@@ -41,6 +42,7 @@ describe('group row', () => {
     fireEvent.click(screen.getByTestId('expansion-tile-body'));
     await settle();
     expect(screen.queryByTestId('child')).toBeNull();
+    expect(onExpansionChanged.mock.calls).toEqual([[true], [false]]);
   });
 
   it('takes initiallyExpanded, level and selectMode once; title and tick on every redraw', () => {

@@ -22,6 +22,8 @@ export interface CustomExpansionTileProps {
   selectMode?: boolean;
   isChecked?: boolean;
   onChanged?: (value: boolean) => void;
+  /** The row was opened (true) or closed by a tap. */
+  onExpansionChanged?: (expanded: boolean) => void;
   groupId?: number;
   groupName?: string;
   /** The accessible name of the header and the check box (the title as text). */
@@ -71,6 +73,7 @@ export class _CustomExpansionTileState extends ScreenState<CustomExpansionTilePr
 
   handleTap(): void {
     this.setState(() => (this.isExpanded = !this.isExpanded));
+    this.widget.onExpansionChanged?.(this.isExpanded);
     this.cancelAnimation?.();
     const target = this.isExpanded ? 1 : 0;
     this.cancelAnimation = animateValue(

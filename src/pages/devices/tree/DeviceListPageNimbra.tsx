@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
 import { S } from '../../../generated/l10n';
 import { Navigator, PageRoute } from '../../../platform/navigation';
@@ -6,6 +6,7 @@ import { useScreenState } from '../../../platform/useScreenState';
 import { useLongPress } from '../../../platform/widgets/LongPress';
 import { IconButton } from '../../../platform/widgets';
 import { PullToRefreshList } from '../../../platform/widgets/PullToRefreshList';
+import { afterNextPaint } from '../../../platform/widgets/animation';
 import { NavigatorUtil } from '../../../utils/NavigatorUtil';
 import { DeviceImages } from '../../common/device/deviceImages';
 import { openWifiDeviceControlPage } from '../../wifi/wifiRoutes';
@@ -169,14 +170,7 @@ function SubGroupsAndDevices({
   const count = node.children.length;
   useEffect(() => {
     if (limit >= count) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setLimit(count), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
+    return afterNextPaint(() => setLimit(count));
   }, [limit, count]);
   const children = limit >= count ? node.children : node.children.slice(0, limit);
   return children.map((child, i) =>
@@ -204,7 +198,8 @@ const GroupTile = memo(function GroupTile({
     <CustomExpansionTile
       title={<bdi>{title}</bdi>}
       label={title}
-      initiallyExpanded={initiallyExpanded}
+      initiallyExpanded={actions.isExpanded(node, initiallyExpanded)}
+      onExpansionChanged={(expanded) => actions.onExpansionChanged(node, expanded)}
       level={depth}
       groupId={node.id ?? 0}
       groupName={node.text ?? ''}
@@ -230,24 +225,22 @@ export function DeviceListPageNimbra(): ReactNode {
     [state],
   );
   const t = S.current;
-  return (
-    <div className="device-tree" data-testid="device-list-page">
-      <div className="device-tree__header">
-        <h1 className="device-tree__greeting" data-testid="device-tree-greeting">
-          {state.greeting}
-        </h1>
-        <IconButton
-          label={t.add_device}
-          className="device-tree__menu"
-          data-testid="device-tree-menu"
-          onPressed={() => state._showTopAddPicker()}
-        >
-          <MenuIcon />
-        </IconButton>
-      </div>
-      <p className="device-tree__count" data-testid="device-tree-count">
-        <bdi>{state.totalDeviceCount}</bdi> {t.deviceList}
-      </p>
+  // the parts that do not follow the tree are drawn again only with the language
+  const menu = useMemo(
+    () => (
+      <IconButton
+        label={t.add_device}
+        className="device-tree__menu"
+        data-testid="device-tree-menu"
+        onPressed={() => state._showTopAddPicker()}
+      >
+        <MenuIcon />
+      </IconButton>
+    ),
+    [state, t],
+  );
+  const search = useMemo(
+    () => (
       <form
         className="device-tree__search"
         role="search"
@@ -269,6 +262,27 @@ export function DeviceListPageNimbra(): ReactNode {
           autoComplete="off"
         />
       </form>
+    ),
+    [state, t],
+  );
+  const bottom = useMemo(
+    () => <DeviceListBottom currentIndex={-1} onTap={(index) => console.log(`点击了第 ${index} 个菜单`)} />,
+    // the bar reads its texts itself
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [t],
+  );
+  return (
+    <div className="device-tree" data-testid="device-list-page">
+      <div className="device-tree__header">
+        <h1 className="device-tree__greeting" data-testid="device-tree-greeting">
+          {state.greeting}
+        </h1>
+        {menu}
+      </div>
+      <p className="device-tree__count" data-testid="device-tree-count">
+        <bdi>{state.totalDeviceCount}</bdi> {t.deviceList}
+      </p>
+      {search}
       <PullToRefreshList
         controller={state.refreshController}
         items={state.treeList}
@@ -277,11 +291,12 @@ export function DeviceListPageNimbra(): ReactNode {
         onRefresh={() => state.onPullDown()}
         onLoading={() => state.onPullUp()}
         estimatedItemSize={64}
+        windowed
         label={t.deviceList}
         className="device-tree__list"
         data-testid="device-tree-list"
       />
-      <DeviceListBottom currentIndex={-1} onTap={(index) => console.log(`点击了第 ${index} 个菜单`)} />
+      {bottom}
     </div>
   );
 }

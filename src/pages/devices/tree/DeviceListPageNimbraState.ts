@@ -30,6 +30,8 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
   readonly refreshController = new RefreshController();
   readonly loading: LoadingSteps;
   private disposed = false;
+  /** Groups opened or closed by a tap: a row drawn again (scrolled back into view) keeps its state. */
+  private readonly expansion = new WeakMap<DeviceTreeDto, boolean>();
   /** The scan latch and add request, with this screen's loading dialog; the scanner closes before the reload. */
   private readonly scanFlow: ScanAddFlow;
   private scanner: { close(): void } | null = null;
@@ -129,6 +131,15 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
       if (nodes.length > 0) this.treeList = [...this.treeList, ...nodes];
     });
     end(true);
+  }
+
+  /** Whether a group row starts open: as it was last left, else `fallback`. */
+  isExpanded(group: DeviceTreeDto, fallback: boolean): boolean {
+    return this.expansion.get(group) ?? fallback;
+  }
+
+  onExpansionChanged(group: DeviceTreeDto, expanded: boolean): void {
+    this.expansion.set(group, expanded);
   }
 
   /** The search field's action key: the text, empty included, becomes the search. */
