@@ -73,7 +73,8 @@ export class _CustomExpansionTileState extends ScreenState<CustomExpansionTilePr
 
   handleTap(): void {
     this.setState(() => (this.isExpanded = !this.isExpanded));
-    this.widget.onExpansionChanged?.(this.isExpanded);
+    // a row drawn without inputs (the advertising list's) has no listener
+    this.widget?.onExpansionChanged?.(this.isExpanded);
     this.cancelAnimation?.();
     const target = this.isExpanded ? 1 : 0;
     this.cancelAnimation = animateValue(
