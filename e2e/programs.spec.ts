@@ -252,10 +252,13 @@ test('plan tab: add a plan from a program; 13072 keeps the dialog; delete a plan
     planId: '31',
   });
   await expect(rows).toHaveCount(1);
-  // choosing the tab again in the section's menu reloads the list; no page covered the section
-  const loads = cloud.of('planListByAdvertId').length;
+  // choosing the tab again in the section's menu reloads the list; no page covered the section (the home
+  // tab reads the plans too, 20 at a time: only the tab's own pages of 10 are counted)
+  const tabLoads = () =>
+    cloud.of('planListByAdvertId').filter((u) => u.searchParams.get('pageSize') === '10').length;
+  const loads = tabLoads();
   await page.getByTestId('advert-menu-home').click();
   await page.getByTestId('advert-menu-plan').click();
-  await expect.poll(() => cloud.of('planListByAdvertId').length).toBe(loads + 1);
+  await expect.poll(tabLoads).toBe(loads + 1);
   expect(consoleLines).not.toContain('PlanListPage页面从其他页面返回');
 });
