@@ -52,6 +52,8 @@ export interface FieldRule<V> {
   /** False for fields that are neither read nor written. */
   readonly inJson: boolean;
   read(obj: JsonObject, key: string): V;
+  /** `read` of the key's value alone, for the fields whose rule needs no more. */
+  readValue?(value: unknown, key: string): V;
   write(value: V): JsonValue;
   /** Text form of the value in `toString`. */
   show?(value: V): string;
@@ -60,6 +62,7 @@ export interface FieldRule<V> {
 const plain = <V extends JsonValue>(init: V, read: (v: unknown, key: string) => V): FieldRule<V> => ({
   init: () => init,
   inJson: true,
+  readValue: read,
   read: (obj, key) => read(obj[key], key),
   write: (value) => value,
 });
@@ -203,7 +206,11 @@ export function cloudRecord<F extends Fields>(
       const obj = asJsonObject(json, name);
       // every field set once, in the constructor's order (a field outside the JSON takes its initial value)
       const t = Object.create(this.prototype) as Record<string, unknown>;
-      for (let i = 0; i < keys.length; i++) t[keys[i]] = rules[i].read(obj, keys[i]);
+      for (let i = 0; i < keys.length; i++) {
+        const key = keys[i];
+        const rule = rules[i];
+        t[key] = rule.readValue ? rule.readValue(obj[key], key) : rule.read(obj, key);
+      }
       return t as unknown as CloudRecord;
     }
 
