@@ -20,7 +20,7 @@ import {
   intField,
   readEnvelope,
 } from '../wifi/WifiDeviceControlPageNimbraMessages';
-import { greetingOf, netTypeOf, pictureAddress } from './deviceRules';
+import { greetingOf, netTypeOf, offlineDeviceTips, pictureAddress } from './deviceRules';
 import { cloudFailureToast } from '../../net/CloudCall';
 import { fleetCall } from './fleetCloud';
 import { ScanAddFlow } from './ScanAddFlow';
@@ -298,16 +298,7 @@ export class _HomeDeviceListState extends ScreenState<object> {
   }
 
   private showOfflineDialog(device: DeviceDto): void {
-    this.ui.showTips({
-      title: S.current.device_offline,
-      text: S.current.configNetwork,
-      confirmText: S.current.confirm,
-      showCancel: true,
-      onConfirm: (dialog) => {
-        dialog.close();
-        void this.goToConfigNetWorkPage(3, netTypeOf(device));
-      },
-    });
+    this.ui.showTips(offlineDeviceTips(() => void this.goToConfigNetWorkPage(3, netTypeOf(device))));
   }
 
   /** The add-device screen; any result reloads the list. */

@@ -1,5 +1,6 @@
 // Rules both device lists (the home user's cards and the business user's tree) draw by.
 import { S } from '../../generated/l10n';
+import type { TipsRequest } from '../bluetooth/DeviceControlPageNimbraUi';
 
 /** The picture fields of a cloud device record. */
 export interface DevicePictures {
@@ -42,6 +43,20 @@ export function greetingOf(hour: number): string {
 export function netTypeOf(d: { netType?: string | null }): number {
   const t = d.netType;
   return t == null || t.includes('WIFI') || t.includes('wifi') ? 0 : 1;
+}
+
+/** The dialog a tap on an offline device opens: Confirm closes it and calls `reprovision`. */
+export function offlineDeviceTips(reprovision: () => void): TipsRequest {
+  return {
+    title: S.current.device_offline,
+    text: S.current.configNetwork,
+    confirmText: S.current.confirm,
+    showCancel: true,
+    onConfirm: (dialog) => {
+      dialog.close();
+      reprovision();
+    },
+  };
 }
 
 /** The oil fields of a cloud device record. */

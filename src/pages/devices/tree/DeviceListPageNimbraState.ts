@@ -6,7 +6,7 @@ import { ScreenState } from '../../../platform/useScreenState';
 import { Pager, emptyPageEnds } from '../../../platform/widgets/Pager';
 import { RefreshController } from '../../../platform/widgets/RefreshController';
 import { ToastUtil } from '../../../utils/ToastUtil';
-import { greetingOf, netTypeOf } from '../deviceRules';
+import { greetingOf, netTypeOf, offlineDeviceTips } from '../deviceRules';
 import { buildDeviceCount, opensControl, readTotalDeviceCount } from './deviceTreeRules';
 import { ScanAddFlow } from '../ScanAddFlow';
 import { cloudFailureToast, failureCode } from '../../../net/CloudCall';
@@ -162,16 +162,7 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
       this.ui.openDeviceControl(device);
       return;
     }
-    this.ui.showTips({
-      title: S.current.device_offline,
-      text: S.current.configNetwork,
-      confirmText: S.current.confirm,
-      showCancel: true,
-      onConfirm: (dialog) => {
-        dialog.close();
-        void this.goToConfigNetWorkPage(4, netTypeOf(device));
-      },
-    });
+    this.ui.showTips(offlineDeviceTips(() => void this.goToConfigNetWorkPage(4, netTypeOf(device))));
   }
 
   /** The add-device screen; the tree reloads when it closes with a result. */
