@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { showDialog, type PopupHandle } from '../platform/navigation';
 import { ScreenState, useScreenState } from '../platform/useScreenState';
 import { DialogBox, OutlinedTextField, TextEditingController } from '../platform/widgets';
 import { DialogButton, DialogButtons } from './DialogParts';
@@ -70,4 +71,40 @@ export function SingleInputDialog(props: SingleInputDialogProps): ReactNode {
       </DialogButtons>
     </DialogBox>
   );
+}
+
+/** What `showSingleInputDialog` opens; with `showInput` false it asks a question (the hint as message). */
+export interface SingleInputRequest {
+  title: string;
+  hint: string;
+  confirmText: string;
+  cancelText: string;
+  inputText?: string;
+  showInput?: boolean;
+  checkFun?: (text: string) => boolean;
+  /** Runs on Confirm after the check; the dialog stays open unless this closes it. */
+  onConfirm: (text: string, dialog: PopupHandle) => void | Promise<void>;
+}
+
+/** Opens the input dialog on the app's navigator; Cancel closes it, the barrier does not. */
+export function showSingleInputDialog(request: SingleInputRequest): PopupHandle {
+  const showInput = request.showInput ?? true;
+  const handle: PopupHandle = showDialog(
+    () => (
+      <SingleInputDialog
+        title={request.title}
+        hint={request.hint}
+        confirmText={request.confirmText}
+        cancelText={request.cancelText}
+        inputText={request.inputText ?? ''}
+        showInput={showInput}
+        showTipMessage={!showInput}
+        checkFun={request.checkFun ?? null}
+        onCancel={() => handle.close()}
+        onConfirm={(text) => void request.onConfirm(text, handle)}
+      />
+    ),
+    { barrierDismissible: false },
+  );
+  return handle;
 }

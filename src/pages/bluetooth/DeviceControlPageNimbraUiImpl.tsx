@@ -3,7 +3,7 @@ import { ButtonLockPasswordDialog } from '../../dialog/ButtonLockPasswordDialog'
 import { FiveWorkTimeDialogNimbra } from '../../dialog/FiveWorkTimeDialogNimbra';
 import { RadarWorkSettingDialogNimbra } from '../../dialog/RadarWorkSettingDialogNimbra';
 import { ScentTagDialog } from '../../dialog/ScentTagDialog';
-import { SingleInputDialog } from '../../dialog/SingleInputDialog';
+import { showSingleInputDialog } from '../../dialog/SingleInputDialog';
 import { TipsDialog } from '../../dialog/TipsDialog';
 import { WorkTimeOldDialogNimbra } from '../../dialog/WorkTimeOldDialogNimbra';
 import {
@@ -54,24 +54,7 @@ export function createDeviceControlUi(route: () => Route | null): DeviceControlU
       );
       return handle;
     },
-    showRename(request) {
-      const handle: DialogRef = showDialog(
-        () => (
-          <SingleInputDialog
-            title={request.title}
-            hint={request.hint}
-            confirmText={request.confirmText}
-            cancelText={request.cancelText}
-            inputText={request.inputText}
-            checkFun={request.checkFun}
-            onCancel={() => handle.close()}
-            onConfirm={(text: string) => void request.onConfirm(text, handle)}
-          />
-        ),
-        { barrierDismissible: false },
-      );
-      return handle;
-    },
+    showRename: showSingleInputDialog,
     showWorkTimeSheet(request) {
       return showModalBottomSheet(() =>
         request.kind === 'five' ? (

@@ -4,9 +4,9 @@ import editPicture from '../../../assets/images/home/edit.svg';
 import fanPicture from '../../../assets/images/home/fan_on.svg';
 import powerPicture from '../../../assets/images/home/power_on.svg';
 import settingPicture from '../../../assets/images/home/setting.svg';
-import { SingleInputDialog } from '../../../dialog/SingleInputDialog';
+import { showSingleInputDialog } from '../../../dialog/SingleInputDialog';
 import { S } from '../../../generated/l10n';
-import { showDialog, showModalBottomSheet, type Route } from '../../../platform/navigation';
+import { showModalBottomSheet, type Route } from '../../../platform/navigation';
 import { useScreenState } from '../../../platform/useScreenState';
 import { LoadingDialogController } from '../../../state/LoadingDialogController';
 import { NavigatorUtil } from '../../../utils/NavigatorUtil';
@@ -18,7 +18,6 @@ import { areasOf, getLimitWeekStr, recordInt, recordText, type ProgramRecord } f
 import {
   HOME_LOADING_SECONDS,
   _HomeAdvertisingState,
-  type DialogRef,
   type HomeAdvertisingProps,
   type HomeAdvertisingUi,
 } from './HomeAdvertisingState';
@@ -31,24 +30,7 @@ export function createHomeAdvertisingUi(route: () => Route | null): HomeAdvertis
   return {
     createLoading: (onTimeout) =>
       new LoadingDialogController({ timeoutSeconds: HOME_LOADING_SECONDS, onTimeout, timeoutToast: false }),
-    showRename(request) {
-      const handle: DialogRef = showDialog(
-        () => (
-          <SingleInputDialog
-            title={request.title}
-            hint={request.hint}
-            confirmText={request.confirmText}
-            cancelText={request.cancelText}
-            inputText={request.inputText}
-            checkFun={request.checkFun}
-            onCancel={() => handle.close()}
-            onConfirm={(text: string) => void request.onConfirm(text, handle)}
-          />
-        ),
-        { barrierDismissible: false },
-      );
-      return handle;
-    },
+    showRename: showSingleInputDialog,
     showWorkTimeSheet: (props) => showModalBottomSheet(() => <AdvertWorkTimeOldDialogNimbra {...props} />),
     closeSection() {
       const r = route();

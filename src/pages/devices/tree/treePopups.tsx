@@ -1,5 +1,5 @@
 import { CustomPickerDialog } from '../../../dialog/CustomPickerDialog';
-import { SingleInputDialog } from '../../../dialog/SingleInputDialog';
+import { showSingleInputDialog } from '../../../dialog/SingleInputDialog';
 import { TipsDialog } from '../../../dialog/TipsDialog';
 import { showDialog, showModalBottomSheet } from '../../../platform/navigation';
 import { LoadingDialogController } from '../../../state/LoadingDialogController';
@@ -15,27 +15,7 @@ export const treePopups: TreePopups = {
       label,
     });
   },
-  showInput(request) {
-    const showInput = request.showInput ?? true;
-    const handle: DialogRef = showDialog(
-      () => (
-        <SingleInputDialog
-          title={request.title}
-          hint={request.hint}
-          confirmText={request.confirmText}
-          cancelText={request.cancelText}
-          inputText={request.inputText ?? ''}
-          showInput={showInput}
-          showTipMessage={!showInput}
-          checkFun={request.checkFun ?? null}
-          onCancel={() => handle.close()}
-          onConfirm={(text) => void request.onConfirm(text, handle)}
-        />
-      ),
-      { barrierDismissible: false },
-    );
-    return handle;
-  },
+  showInput: showSingleInputDialog,
   showTips(request) {
     const handle: DialogRef = showDialog(() => (
       <TipsDialog
