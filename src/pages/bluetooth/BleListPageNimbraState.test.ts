@@ -491,6 +491,37 @@ describe('Bluetooth check', () => {
     expect(state.deviceList.length).toBe(1);
   });
 
+  it.each([
+    [
+      'no Web Bluetooth in this browser',
+      'unavailable',
+      () => fakes.setBle(new SimulatedBleCentral({}, { webBluetooth: false })),
+    ],
+    ['the permission refused', 'unauthorized', () => central.setPermissionGranted(false)],
+  ] as const)('with %s the scan ends at once and the screen says why', async (_l, problem, arrange) => {
+    add(OLD);
+    arrange();
+    await openScreen();
+    expect([state.isScanFinished, state.radioProblem, state.isScanStarted]).toEqual([true, problem, false]);
+    expect(host.confirmTexts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a refused permission asked for again: refused once more it stays, granted the scan runs', async () => {
+    add(OLD);
+    central.setPermissionGranted(false);
+    await openScreen();
+    state.askPermission();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([state.radioProblem, state.deviceList.length]).toEqual(['unauthorized', 0]);
+    central.setPermissionGranted(true);
+    state.askPermission();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([state.radioProblem, state.isScanFinished, state.deviceList.length]).toEqual([null, false, 1]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.isScanFinished).toBe(true);
+  });
+
   it('with the location service off shows the GPS dialog and starts no scan', async () => {
     add(OLD);
     central.setLocationEnabled(false);
