@@ -381,6 +381,22 @@ describe('link failures', () => {
     expect(host.dialogsShown).toBe(1);
   });
 
+  it('a connection still hanging when the screen closes shows and reports nothing, and is called off', async () => {
+    const { address } = add(OLD);
+    await openScreen();
+    central.setConnectable(address, false);
+    const attempt = row(address)._bluetoothDevice;
+    const disconnect = vi.spyOn(attempt, 'disconnect');
+    void state.connectToDevice(row(address));
+    await vi.advanceTimersByTimeAsync(100);
+    state.unmountForTest();
+    await vi.advanceTimersByTimeAsync(8_100);
+    expect(toasts()).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
+    expect(host.loadingOpen).toBe(0);
+    expect(disconnect).toHaveBeenCalled();
+  });
+
   it.each([
     ['newer device silent on write 0x2B', { ...NEW, silentCommands: [0x2b] }, '1234'],
     ['older device silent on read 0x01', { ...OLD, silentCommands: [0x01] }, ''],

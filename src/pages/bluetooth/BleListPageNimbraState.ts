@@ -332,6 +332,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     this.disposed = true;
     this.cancelLister();
     this.scan.dispose();
+    this.link.dispose();
     void this.discountDevice();
     this.loading.dispose();
     this.adapterSub?.cancel();

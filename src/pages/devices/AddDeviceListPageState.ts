@@ -704,7 +704,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   override dispose(): void {
     this.disposed = true;
     this.scan.dispose();
-    this.link.cancelSubscriptions();
+    this.link.dispose();
     this.loading.dispose();
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
     this.errorCode.close();
