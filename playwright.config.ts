@@ -21,7 +21,11 @@ export default defineConfig({
     deviceScaleFactor: 2,
     hasTouch: true,
     serviceWorkers: 'block',
-    launchOptions: { executablePath: chromium, args: ['--no-sandbox'] },
+    // Web Bluetooth as Chrome has it on a computer: the simulated central stands behind it
+    launchOptions: {
+      executablePath: chromium,
+      args: ['--no-sandbox', '--enable-blink-features=WebBluetooth'],
+    },
     trace: 'off',
   },
   webServer: {

@@ -69,6 +69,48 @@ test('lists the simulated diffusers by signal with their icons', async ({ page }
   await expect(page.getByTestId('ripple-idle')).toBeVisible({ timeout: 12_000 });
 });
 
+test('a browser without Web Bluetooth: the scan list stops and says where Bluetooth works', async ({
+  page,
+}) => {
+  await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'bluetooth'));
+  await page.reload();
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+  await addDiffusers(page, [hallOlder]);
+  await openScanList(page);
+  const notice = page.getByTestId('ble-radio-problem');
+  await expect(notice).toHaveText(
+    'Bluetooth cannot be used here: this browser or phone has no Bluetooth LE. Use Chrome on a computer or on Android, or the Android app.',
+  );
+  await expect(page.getByTestId('ripple-idle')).toBeVisible();
+  await expect(page.getByTestId('ble-list-count')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/blelink-no-bluetooth.png' });
+  await expectAccessible(page, 'scan list without Bluetooth');
+  // a tap on the idle ripple finds nothing either
+  await page.getByTestId('ripple-rescan').click();
+  await expect(page.getByTestId('ripple-idle')).toBeVisible();
+  await expect(rows(page)).toHaveCount(0);
+  await expect(notice).toBeVisible();
+});
+
+test('a refused Bluetooth permission: the scan list says so and asks again on a tap', async ({ page }) => {
+  await addDiffusers(page, [hallOlder]);
+  await page.evaluate(() => window.bleSimulator!.setPermissionGranted(false));
+  await openScanList(page);
+  await expect(page.getByTestId('ble-radio-problem')).toContainText(
+    'Bluetooth permission was refused, so the app cannot search for devices nearby.',
+  );
+  await expect(page.getByTestId('ripple-idle')).toBeVisible();
+  // the browser has no settings page to open
+  await expect(page.getByTestId('ble-open-app-settings')).toHaveCount(0);
+  await page.screenshot({ path: 'e2e/screenshots/blelink-permission-refused.png' });
+  await expectAccessible(page, 'scan list with the permission refused');
+  await page.evaluate(() => window.bleSimulator!.setPermissionGranted(true));
+  await page.getByTestId('ble-ask-permission').click();
+  await expect(page.getByTestId('ble-radio-problem')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(1);
+  await expect(page.getByTestId('ble-list-count')).toHaveText('1 devices found');
+});
+
 test('asks a newer device for its password, remembers it, and asks again after a change', async ({
   page,
 }) => {

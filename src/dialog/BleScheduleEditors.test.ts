@@ -486,3 +486,46 @@ describe('slot-list editor', () => {
     expect(ui.reports.map((r) => r.message)).toEqual(['5段时间弹框(KEY)']);
   });
 });
+
+describe('a read answered twice', () => {
+  /** Save on the empty editor opens "Device data not read"; its Confirm sends the read again. */
+  function readAgainFromNotRead(state: { saveWorkTime(): void }, ui: FakeEditorUi) {
+    state.saveWorkTime();
+    const tips = ui.tips.at(-1)!;
+    expect(tips.request.title).toBe('Device data not read');
+    tips.request.onConfirm(tips.dialog);
+  }
+
+  it('slot-list editor: the second answer leaves the edits made after the first', async () => {
+    const list = [slot('08:00', '09:00'), slot('10:00', '11:00')];
+    const { state, ui, log } = await openFive(
+      { ...NEW, slotSchedule: list, commandDelayMs: { 0x2a: 100 } },
+      5,
+    );
+    readAgainFromNotRead(state, ui);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(log()).toEqual(['52:2A', '52:2A']);
+    expect(state.slots[0].startHour).toBe('08:00');
+    state._onTimeSlotChange(0, 'startHour', '07:30');
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.slots[0].startHour).toBe('07:30');
+  });
+
+  it('per-weekday editor: the second all-days answer leaves the edits made after the first', async () => {
+    const { state, ui, log } = await openOld({
+      ...NEW,
+      weekSchedule: [sunday],
+      commandDelayMs: { 0x15: 100 },
+    });
+    readAgainFromNotRead(state, ui);
+    await vi.advanceTimersByTimeAsync(60);
+    expect(log()).toEqual(['52:15', '52:15']);
+    expect(state.currentPeriod.timeSlots[0].startHour).toBe('06:00');
+    state._onTimeSlotChange(0, 1, 'startHour', '07:30');
+    const edited = state.currentPeriod.timeSlots.map((s) => s.startHour);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(state.currentPeriod.timeSlots.map((s) => s.startHour)).toEqual(edited);
+    expect(edited).toContain('07:30');
+    expect(ui.loadingModel.isLoading).toBe(false);
+  });
+});

@@ -24,6 +24,8 @@ export class _FiveWorkTimeDialogNimbraState extends SlotListEditing(
 ) {
   /** The save waiting for its 57/2A answer. */
   pending: SaveWrite | null = null;
+  /** A 0x2A read waits for its answer; one answer settles every read sent before it. */
+  readOutstanding = false;
   protected readonly reportTitle = '5段时间弹框';
 
   constructor(props: FiveWorkTimeDialogNimbraProps, ui: ScheduleEditorUi) {
@@ -44,6 +46,7 @@ export class _FiveWorkTimeDialogNimbraState extends SlotListEditing(
 
   /** The 0x2A read, whole; no loading dialog. */
   readWorkTime(): void {
+    this.readOutstanding = true;
     this.writeWhole(KestoPackageUtil.getFiveWorkTimePack());
   }
 
@@ -51,6 +54,9 @@ export class _FiveWorkTimeDialogNimbraState extends SlotListEditing(
     if (msg.comand !== '2A') return;
     const ack = msg.result === 'ACK';
     if (msg.cmdType === '52') {
+      // the list replaces the shown one only as the answer to a read (edits survive a second answer)
+      if (!this.readOutstanding) return;
+      this.readOutstanding = false;
       if (ack) void this.onList(msg);
       else this.onListRefused();
       return;

@@ -47,6 +47,8 @@ export class _WorkTimeOldDialogNimbraState extends WeekdayEditing(
   /** Starts from the device record; a refused 0x15 clears it for good. */
   isNewProtocol = false;
   pending: PendingWrite | null = null;
+  /** A 0x15 read waits for its answer; one answer settles every read sent before it. */
+  allDaysReadOutstanding = false;
   protected readonly reportTitle = '时间弹框';
 
   constructor(props: WorkTimeOldDialogNimbraProps, ui: ScheduleEditorUi) {
@@ -75,6 +77,7 @@ export class _WorkTimeOldDialogNimbraState extends WeekdayEditing(
   readWorkTime(): void {
     if (this.currentPeriod.timeSlots.length > 0) return;
     this.showLoadingDialog();
+    if (this.isNewProtocol) this.allDaysReadOutstanding = true;
     this.writeWhole(
       this.isNewProtocol
         ? KestoPackageUtil.getAllWorkTimePack()
@@ -93,7 +96,12 @@ export class _WorkTimeOldDialogNimbraState extends WeekdayEditing(
     const ack = msg.result === 'ACK';
     const code = msg.comand;
     if (msg.cmdType === '52') {
-      if (code === '15') return ack ? void this.onAllDays(msg) : this.onAllDaysRefused();
+      if (code === '15') {
+        // all days replace the shown ones only as the answer to a read
+        if (!this.allDaysReadOutstanding) return;
+        this.allDaysReadOutstanding = false;
+        return ack ? void this.onAllDays(msg) : this.onAllDaysRefused();
+      }
       if (code === '05') return ack ? this.onDayTimes(msg) : this.onDayTimesRefused();
       if (code === '06' && ack) void this.onDaySeconds(msg);
       return;

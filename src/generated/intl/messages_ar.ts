@@ -520,6 +520,11 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_nickname: 'يرجى إدخال اسمك المستعار',
       ple_input_old_password: 'يرجى إدخال كلمة المرور السابقة',
       ple_input_registered_email: 'يرجى إدخال عنوان البريد الإلكتروني',
+      ple_no_bt_allow: 'طلب الإذن مرة أخرى',
+      ple_no_bt_permission: 'تم رفض إذن البلوتوث، لذا لا يمكن للتطبيق البحث عن الأجهزة القريبة.',
+      ple_no_bt_settings: 'فتح إعدادات التطبيق',
+      ple_no_bt_support:
+        'لا يمكن استخدام البلوتوث هنا: هذا المتصفح أو الهاتف لا يدعم البلوتوث منخفض الطاقة. استخدم Chrome على الكمبيوتر أو على أندرويد، أو تطبيق أندرويد.',
       ple_open_bt: 'يرجى تشغيل البلوتوث',
       ple_open_gps: 'يرجى تشغيل تحديد الموقع GPS',
       please_login_tip: 'يرجى تسجيل الدخول أولاً',

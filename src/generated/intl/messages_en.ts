@@ -390,6 +390,11 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_legal_email: 'Please enter a valid email address',
       ple_input_old_password: 'Please enter the previous password',
       ple_input_registered_email: 'Please enter the email address',
+      ple_no_bt_allow: 'Ask for permission again',
+      ple_no_bt_permission: 'Bluetooth permission was refused, so the app cannot search for devices nearby.',
+      ple_no_bt_settings: 'Open app settings',
+      ple_no_bt_support:
+        'Bluetooth cannot be used here: this browser or phone has no Bluetooth LE. Use Chrome on a computer or on Android, or the Android app.',
       ple_open_bt: 'Please turn on Bluetooth',
       ple_open_gps: 'Please turn on GPS location',
       pls_input_device_rename: 'Please enter a new name for the device',

@@ -538,6 +538,12 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_nickname: 'Ingrese su apodo',
       ple_input_old_password: 'Ingrese la contraseña anterior',
       ple_input_registered_email: 'Ingrese el correo electrónico',
+      ple_no_bt_allow: 'Volver a pedir el permiso',
+      ple_no_bt_permission:
+        'Se ha denegado el permiso de Bluetooth, por lo que la aplicación no puede buscar dispositivos cercanos.',
+      ple_no_bt_settings: 'Abrir los ajustes de la aplicación',
+      ple_no_bt_support:
+        'Aquí no se puede usar el Bluetooth: este navegador o teléfono no tiene Bluetooth LE. Use Chrome en un ordenador o en Android, o la aplicación para Android.',
       ple_open_bt: 'Active el Bluetooth',
       ple_open_gps: 'Active la ubicación GPS',
       please_login_tip: 'Inicie sesión primero',

@@ -538,6 +538,12 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_nickname: 'Veuillez saisir votre pseudo',
       ple_input_old_password: "Veuillez saisir l'ancien mot de passe",
       ple_input_registered_email: "Veuillez saisir l'adresse e-mail",
+      ple_no_bt_allow: "Redemander l'autorisation",
+      ple_no_bt_permission:
+        "L'autorisation Bluetooth a été refusée : l'application ne peut pas rechercher les appareils à proximité.",
+      ple_no_bt_settings: "Ouvrir les paramètres de l'application",
+      ple_no_bt_support:
+        "Le Bluetooth ne peut pas être utilisé ici : ce navigateur ou ce téléphone ne prend pas en charge le Bluetooth LE. Utilisez Chrome sur un ordinateur ou sur Android, ou l'application Android.",
       ple_open_bt: 'Veuillez activer le Bluetooth',
       ple_open_gps: 'Veuillez activer la localisation GPS',
       please_login_tip: "Veuillez d'abord vous connecter",

@@ -523,6 +523,11 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_nickname: 'ニックネームを入力してください',
       ple_input_old_password: '現在のパスワードを入力してください',
       ple_input_registered_email: 'メールアドレスを入力してください',
+      ple_no_bt_allow: '権限を再度リクエスト',
+      ple_no_bt_permission: 'Bluetoothの権限が拒否されたため、近くのデバイスを検索できません。',
+      ple_no_bt_settings: 'アプリの設定を開く',
+      ple_no_bt_support:
+        'ここではBluetoothを使用できません。このブラウザまたはスマートフォンはBluetooth LEに対応していません。パソコンまたはAndroidのChrome、またはAndroidアプリをご利用ください。',
       ple_open_bt: 'Bluetoothをオンにしてください',
       ple_open_gps: 'GPS位置情報をオンにしてください',
       please_login_tip: '先にログインしてください',

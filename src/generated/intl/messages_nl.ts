@@ -534,6 +534,12 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_nickname: 'Voer uw bijnaam in',
       ple_input_old_password: 'Voer het vorige wachtwoord in',
       ple_input_registered_email: 'Voer het geregistreerde e-mailadres in',
+      ple_no_bt_allow: 'Opnieuw om toestemming vragen',
+      ple_no_bt_permission:
+        'Toestemming voor Bluetooth is geweigerd, dus de app kan niet naar apparaten in de buurt zoeken.',
+      ple_no_bt_settings: 'App-instellingen openen',
+      ple_no_bt_support:
+        'Bluetooth kan hier niet worden gebruikt: deze browser of telefoon heeft geen Bluetooth LE. Gebruik Chrome op een computer of op Android, of de Android-app.',
       ple_open_bt: 'Schakel Bluetooth in',
       ple_open_gps: 'Schakel GPS-locatie in',
       please_login_tip: 'Log eerst in',

@@ -536,6 +536,12 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_nickname: 'Digite seu apelido',
       ple_input_old_password: 'Digite a senha anterior',
       ple_input_registered_email: 'Digite o e-mail cadastrado',
+      ple_no_bt_allow: 'Pedir a permissão novamente',
+      ple_no_bt_permission:
+        'A permissão de Bluetooth foi recusada, por isso o app não pode buscar dispositivos próximos.',
+      ple_no_bt_settings: 'Abrir as configurações do app',
+      ple_no_bt_support:
+        'Não é possível usar o Bluetooth aqui: este navegador ou celular não tem Bluetooth LE. Use o Chrome em um computador ou no Android, ou o app para Android.',
       ple_open_bt: 'Ative o Bluetooth',
       ple_open_gps: 'Ative a localização GPS',
       please_login_tip: 'Faça login primeiro',

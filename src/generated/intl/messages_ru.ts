@@ -530,6 +530,12 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_nickname: 'Введите никнейм',
       ple_input_old_password: 'Введите прежний пароль',
       ple_input_registered_email: 'Введите адрес почты, указанный при регистрации',
+      ple_no_bt_allow: 'Запросить разрешение снова',
+      ple_no_bt_permission:
+        'Доступ к Bluetooth запрещен, поэтому приложение не может искать устройства поблизости.',
+      ple_no_bt_settings: 'Открыть настройки приложения',
+      ple_no_bt_support:
+        'Здесь нельзя использовать Bluetooth: этот браузер или телефон не поддерживает Bluetooth LE. Используйте Chrome на компьютере или на Android либо приложение для Android.',
       ple_open_bt: 'Включите Bluetooth',
       ple_open_gps: 'Включите геолокацию GPS',
       please_login_tip: 'Сначала войдите в аккаунт',

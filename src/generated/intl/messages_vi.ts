@@ -519,6 +519,11 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_nickname: 'Vui lòng nhập biệt danh',
       ple_input_old_password: 'Vui lòng nhập mật khẩu cũ',
       ple_input_registered_email: 'Vui lòng nhập email đã đăng ký',
+      ple_no_bt_allow: 'Xin cấp quyền lại',
+      ple_no_bt_permission: 'Quyền Bluetooth đã bị từ chối nên ứng dụng không thể tìm thiết bị ở gần.',
+      ple_no_bt_settings: 'Mở cài đặt ứng dụng',
+      ple_no_bt_support:
+        'Không thể dùng Bluetooth ở đây: trình duyệt hoặc điện thoại này không hỗ trợ Bluetooth LE. Hãy dùng Chrome trên máy tính hoặc trên Android, hoặc ứng dụng Android.',
       ple_open_bt: 'Vui lòng bật Bluetooth',
       ple_open_gps: 'Vui lòng bật định vị GPS',
       please_login_tip: 'Vui lòng đăng nhập trước',

@@ -378,6 +378,11 @@ export class MessageLookup implements CatalogueLookup {
       ple_input_legal_email: '请输入有效的邮箱地址',
       ple_input_old_password: '请输入原密码',
       ple_input_registered_email: '请输入邮箱地址',
+      ple_no_bt_allow: '重新请求权限',
+      ple_no_bt_permission: '蓝牙权限被拒绝，应用无法搜索附近的设备。',
+      ple_no_bt_settings: '打开应用设置',
+      ple_no_bt_support:
+        '此处无法使用蓝牙：该浏览器或手机不支持低功耗蓝牙。请在电脑或安卓手机上使用 Chrome，或使用安卓应用。',
       ple_open_bt: '请打开蓝牙',
       ple_open_gps: '请打开GPS定位',
       pls_input_device_rename: '请输入设备的新名称',

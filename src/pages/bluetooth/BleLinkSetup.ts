@@ -76,8 +76,29 @@ export class BleLinkSetup {
   private connectionSub: Subscription | undefined;
   private mtuSub: Subscription | undefined;
   private closePasswordDialog: (() => void) | undefined;
+  /** The device of a connection attempt still under way. */
+  private connectingHandle: BleDeviceHandle | undefined;
+  private disposed = false;
 
   constructor(private readonly host: BleLinkHost) {}
+
+  /** Set by `dispose` or by the screen's own close: late results are then ignored. */
+  get isDisposed(): boolean {
+    return this.disposed || this.host.isDisposed;
+  }
+
+  /**
+   * The screen closed: answer waits and subscriptions end and an attempt still under way is called off; its
+   * late outcome shows nothing and reports nothing.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.releaseAnswerWaits();
+    this.cancelSubscriptions();
+    const attempt = this.connectingHandle;
+    this.connectingHandle = undefined;
+    attempt?.disconnect().catch(() => undefined);
+  }
 
   get isBusy(): boolean {
     return this.isConnecting || this.isLinkSetup;
@@ -96,11 +117,13 @@ export class BleLinkSetup {
     this.notifyCharacteristic = undefined;
     this.otaCharacteristic = undefined;
     await prepare();
+    if (this.isDisposed) return true;
     const handle = device._bluetoothDevice;
+    this.connectingHandle = handle;
     try {
       await handle.connect({ timeoutMs: CONNECT_TIMEOUT_MS });
       await handle.requestMtu(device._isNewProtocol === true ? MTU_NEW_PROTOCOL : MTU_OLD_PROTOCOL);
-      if (this.host.isDisposed) {
+      if (this.isDisposed) {
         void handle.disconnect().catch(() => undefined);
         return true;
       }
@@ -110,6 +133,8 @@ export class BleLinkSetup {
       if (this.host.isAndroid) this.listerMtu();
     } catch (e) {
       await this.failConnection(device, e);
+    } finally {
+      if (this.connectingHandle === handle) this.connectingHandle = undefined;
     }
     return true;
   }
@@ -118,6 +143,8 @@ export class BleLinkSetup {
   private async failConnection(device: BleRssiDevice, error: unknown): Promise<void> {
     this.isConnecting = false;
     this.isPhySet = false;
+    // a screen that has closed says nothing and reports nothing
+    if (this.isDisposed) return;
     this.host.closeLoadingDialog();
     this.dismissPasswordDialog();
     ToastUtil.showToast(S.current.connect_bt_failed);
@@ -261,7 +288,7 @@ export class BleLinkSetup {
       return;
     }
     const stored = await CacheUtils.getBluetoothPassword(device._macNo);
-    if (this.host.isDisposed) return;
+    if (this.isDisposed) return;
     if (stored === '') {
       this.showPasswordInputDialog();
       return;
@@ -288,7 +315,7 @@ export class BleLinkSetup {
 
   /** The device did not answer the password step in time: the link is released. */
   private async onDeviceSilent(device: BleRssiDevice): Promise<void> {
-    if (this.host.isDisposed) return;
+    if (this.isDisposed) return;
     this.isConnecting = false;
     this.dismissPasswordDialog();
     ToastUtil.showToast(S.current.connect_bt_failed);
@@ -349,7 +376,7 @@ export class BleLinkSetup {
     }
     const stored = await CacheUtils.getBluetoothPassword(device._macNo);
     device._password = msg instanceof BlueInfoMsg ? msg.password : undefined;
-    if (this.host.isDisposed) return;
+    if (this.isDisposed) return;
     if (stored !== '' && device._password === stored) {
       await CacheUtils.setBluetoothPassword(device._macNo, stored);
       const line = this.host.passwordReadLine;
@@ -375,7 +402,7 @@ export class BleLinkSetup {
   }
 
   showPasswordInputDialog(): void {
-    if (this.host.isDisposed) return;
+    if (this.isDisposed) return;
     this.closePasswordDialog?.();
     this.closePasswordDialog = this.host.showPasswordDialog({
       validator: (text) => this.lengthOk(text),
@@ -411,7 +438,7 @@ export class BleLinkSetup {
       return;
     }
     await CacheUtils.setBluetoothPassword(device._macNo, text);
-    if (this.host.isDisposed) return;
+    if (this.isDisposed) return;
     this.dismissPasswordDialog();
     this.settle(device);
   }

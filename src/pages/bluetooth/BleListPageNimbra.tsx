@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { Navigator, closeRoute, showDialog, type PopupHandle } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
+import { FilledButton, TextButton } from '../../platform/widgets';
 import { signalLevel } from './BleListPageNimbraSignal';
 import { S } from '../../generated/l10n';
 import type { BleRssiDevice } from '../../bean/BleRssiDevice';
@@ -12,6 +13,7 @@ import {
   type PasswordDialogCallbacks,
 } from './BleListPageNimbraState';
 import { RippleSearchAnimation } from './BleListPageNimbraRipple';
+import type { BleRadioProblem } from './BleScanSupport';
 import { openDeviceControlPage } from './BleListPageNimbraRoutes';
 import searchImage from '../../assets/images/devices/search.svg';
 import searchingImage from '../../assets/images/devices/searching.svg';
@@ -154,35 +156,108 @@ export function showConfirmDialog(text: string, onConfirm: () => void): void {
   );
 }
 
-/** The ripple (a tap scans again) and the count of devices found, above both scan lists. */
+/** Why Bluetooth cannot be used, and what the user can do: where it works, or how to allow it. */
+export function RadioProblemNotice(props: {
+  problem: BleRadioProblem;
+  /** The app's settings page can be opened (Android). */
+  canOpenSettings: boolean;
+  onAskPermission: () => void;
+  onOpenSettings: () => void;
+}): ReactNode {
+  const refused = props.problem === 'unauthorized';
+  return (
+    <div
+      className="ble-list__problem"
+      role="status"
+      data-testid="ble-radio-problem"
+      data-problem={props.problem}
+    >
+      <p>{refused ? S.current.ple_no_bt_permission : S.current.ple_no_bt_support}</p>
+      {refused && (
+        <div className="ble-list__problem-actions">
+          <FilledButton onPressed={props.onAskPermission} data-testid="ble-ask-permission">
+            {S.current.ple_no_bt_allow}
+          </FilledButton>
+          {props.canOpenSettings && (
+            <TextButton onPressed={props.onOpenSettings} data-testid="ble-open-app-settings">
+              {S.current.ple_no_bt_settings}
+            </TextButton>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** What a scan screen offers when its radio cannot be used. */
+export interface RadioProblemProps {
+  problem: BleRadioProblem | null;
+  canOpenSettings: boolean;
+  onAskPermission: () => void;
+  onOpenSettings: () => void;
+}
+
+/**
+ * The ripple (a tap scans again) and the count of devices found, above both scan lists; when Bluetooth cannot
+ * be used, the reason in place of the count.
+ */
 export function ScanListHeader(props: {
   isSearching: boolean;
   onRippleTap: () => void;
   count: number;
   countTestId: string;
+  radio: RadioProblemProps;
 }): ReactNode {
+  const { radio } = props;
   return (
-    <div className="ble-list__header">
-      <RippleSearchAnimation
-        idleImage={searchImage}
-        searchingImage={searchingImage}
-        idleImageSize={200}
-        searchingImageSize={100}
-        rippleColor={RIPPLE_COLOR}
-        duration={2000}
-        size={200}
-        isSearching={props.isSearching}
-        onTap={props.onRippleTap}
-        rippleCount={5}
-        scaleFactor={0.8}
-      />
-      <p className="ble-list__count" data-testid={props.countTestId}>
-        <bdi>
-          {props.count} {S.current.device_found}
-        </bdi>
-      </p>
-    </div>
+    <>
+      <div className="ble-list__header">
+        <RippleSearchAnimation
+          idleImage={searchImage}
+          searchingImage={searchingImage}
+          idleImageSize={200}
+          searchingImageSize={100}
+          rippleColor={RIPPLE_COLOR}
+          duration={2000}
+          size={200}
+          isSearching={props.isSearching}
+          onTap={props.onRippleTap}
+          rippleCount={5}
+          scaleFactor={0.8}
+        />
+        {radio.problem === null && (
+          <p className="ble-list__count" data-testid={props.countTestId}>
+            <bdi>
+              {props.count} {S.current.device_found}
+            </bdi>
+          </p>
+        )}
+      </div>
+      {radio.problem !== null && (
+        <RadioProblemNotice
+          problem={radio.problem}
+          canOpenSettings={radio.canOpenSettings}
+          onAskPermission={radio.onAskPermission}
+          onOpenSettings={radio.onOpenSettings}
+        />
+      )}
+    </>
   );
+}
+
+/** The radio part of a scan screen's header, from its state. */
+export function radioProblemProps(state: {
+  radioProblem: BleRadioProblem | null;
+  isAndroid: boolean;
+  askPermission(): void;
+  openAppSettings(): void;
+}): RadioProblemProps {
+  return {
+    problem: state.radioProblem,
+    canOpenSettings: state.isAndroid,
+    onAskPermission: () => state.askPermission(),
+    onOpenSettings: () => state.openAppSettings(),
+  };
 }
 
 /** One row of a scan list: picture, name, signal; `children` follow the signal. */
@@ -242,6 +317,7 @@ export function BleListPageNimbra(): ReactNode {
           onRippleTap={() => state.onRippleTap()}
           count={state.deviceList.length}
           countTestId="ble-list-count"
+          radio={radioProblemProps(state)}
         />
         <ul className="ble-list__rows">
           {state.deviceList.map((device) => (

@@ -381,6 +381,22 @@ describe('link failures', () => {
     expect(host.dialogsShown).toBe(1);
   });
 
+  it('a connection still hanging when the screen closes shows and reports nothing, and is called off', async () => {
+    const { address } = add(OLD);
+    await openScreen();
+    central.setConnectable(address, false);
+    const attempt = row(address)._bluetoothDevice;
+    const disconnect = vi.spyOn(attempt, 'disconnect');
+    void state.connectToDevice(row(address));
+    await vi.advanceTimersByTimeAsync(100);
+    state.unmountForTest();
+    await vi.advanceTimersByTimeAsync(8_100);
+    expect(toasts()).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
+    expect(host.loadingOpen).toBe(0);
+    expect(disconnect).toHaveBeenCalled();
+  });
+
   it.each([
     ['newer device silent on write 0x2B', { ...NEW, silentCommands: [0x2b] }, '1234'],
     ['older device silent on read 0x01', { ...OLD, silentCommands: [0x01] }, ''],
@@ -489,6 +505,37 @@ describe('Bluetooth check', () => {
     central.setAdapterState('on');
     await vi.advanceTimersByTimeAsync(200);
     expect(state.deviceList.length).toBe(1);
+  });
+
+  it.each([
+    [
+      'no Web Bluetooth in this browser',
+      'unavailable',
+      () => fakes.setBle(new SimulatedBleCentral({}, { webBluetooth: false })),
+    ],
+    ['the permission refused', 'unauthorized', () => central.setPermissionGranted(false)],
+  ] as const)('with %s the scan ends at once and the screen says why', async (_l, problem, arrange) => {
+    add(OLD);
+    arrange();
+    await openScreen();
+    expect([state.isScanFinished, state.radioProblem, state.isScanStarted]).toEqual([true, problem, false]);
+    expect(host.confirmTexts).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a refused permission asked for again: refused once more it stays, granted the scan runs', async () => {
+    add(OLD);
+    central.setPermissionGranted(false);
+    await openScreen();
+    state.askPermission();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([state.radioProblem, state.deviceList.length]).toEqual(['unauthorized', 0]);
+    central.setPermissionGranted(true);
+    state.askPermission();
+    await vi.advanceTimersByTimeAsync(200);
+    expect([state.radioProblem, state.isScanFinished, state.deviceList.length]).toEqual([null, false, 1]);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.isScanFinished).toBe(true);
   });
 
   it('with the location service off shows the GPS dialog and starts no scan', async () => {

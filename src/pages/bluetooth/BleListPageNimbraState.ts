@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { platform } from '../../platform';
 import type { BleScanResult } from '../../platform/ble/BleCentral';
-import { BleScanSupport, type BleScanHost } from './BleScanSupport';
+import { BleScanSupport, type BleRadioProblem, type BleScanHost } from './BleScanSupport';
 import type { Subscription } from '../../platform/stream';
 import { ScreenState } from '../../platform/useScreenState';
 import { routeObserver, type RouteAware, type Route } from '../../platform/navigation';
@@ -52,6 +52,8 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   seenAddresses = new Set<string>();
   isScanFinished = false;
   isScanStarted = false;
+  /** Why Bluetooth cannot be used here; null while it can. */
+  radioProblem: BleRadioProblem | null = null;
   lastRefreshTime = 0;
   allDeviceCache: AllDevice[] = [];
   loginUserId = 0;
@@ -101,6 +103,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
         return state.isScanFinished;
       },
       setScanFinished: () => this.setState(() => (this.isScanFinished = true)),
+      setRadioProblem: (problem) => this.setState(() => (this.radioProblem = problem)),
       onResults: (list, generation) => void this.onScanResults(list, generation),
       showConfirmDialog: (text, onConfirm) => this.host.showConfirmDialog(text, onConfirm),
       onReady: () => this.startScan(false),
@@ -174,6 +177,14 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     this.scan.showOpenGpsDialog();
   }
 
+  askPermission(): void {
+    this.scan.askPermission();
+  }
+
+  openAppSettings(): void {
+    this.scan.openAppSettings();
+  }
+
   // ---------------------------------------------------------------- scanning
 
   async startScan(refresh: boolean): Promise<void> {
@@ -187,6 +198,9 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
       });
       this.link.resetForScan();
       await this.link.disconnectCurrent();
+    } else if (this.isScanFinished) {
+      // Bluetooth became usable after the scan had been ended
+      this.setState(() => (this.isScanFinished = false));
     }
     await this.scan.start();
   }
@@ -318,6 +332,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
     this.disposed = true;
     this.cancelLister();
     this.scan.dispose();
+    this.link.dispose();
     void this.discountDevice();
     this.loading.dispose();
     this.adapterSub?.cancel();

@@ -3,6 +3,9 @@ import type { BleAdapterState, BleScanResult } from '../../platform/ble/BleCentr
 import type { Subscription } from '../../platform/stream';
 import { S } from '../../generated/l10n';
 
+/** Why the radio cannot be used: no Bluetooth LE in this browser or phone, or the permission was refused. */
+export type BleRadioProblem = 'unavailable' | 'unauthorized';
+
 /** What a scanning screen supplies: its flags, its result handler and its prompts. */
 export interface BleScanHost {
   readonly isAndroid: boolean;
@@ -11,6 +14,8 @@ export interface BleScanHost {
   readonly isScanFinished: boolean;
   /** Sets the scan-ended flag and redraws. */
   setScanFinished(): void;
+  /** The radio cannot be used (the scan has ended), or can again (null); the screen shows it and redraws. */
+  setRadioProblem(problem: BleRadioProblem | null): void;
   /** A publication of the running scan, numbered by the scan it belongs to. */
   onResults(list: readonly BleScanResult[], generation: number): void;
   /** A message dialog closable by a tap outside, with Cancel and Confirm. */
@@ -25,6 +30,8 @@ export interface BleScanHost {
  */
 export class BleScanSupport {
   generation = 0;
+  /** The adapter's last word on why it cannot be used; null while it can. */
+  radioProblem: BleRadioProblem | null = null;
   private windowEnd: ReturnType<typeof setTimeout> | undefined;
   private adapterSub: Subscription | undefined;
   private scanSubs: Subscription[] = [];
@@ -62,7 +69,15 @@ export class BleScanSupport {
 
   private async onAdapterState(state: BleAdapterState, prompt: boolean): Promise<void> {
     if (this.host.isDisposed) return;
+    if (state === 'unavailable' || state === 'unauthorized') {
+      // nothing will be found: the scan ends and the screen says why
+      this.cancelWindowEnd(false);
+      this.host.setScanFinished();
+      this.setRadioProblem(state);
+      return;
+    }
     if (state === 'on') {
+      this.setRadioProblem(null);
       let enabled = false;
       try {
         enabled = await platform.ble.isLocationServiceEnabled();
@@ -83,6 +98,22 @@ export class BleScanSupport {
         this.host.showConfirmDialog(S.current.ple_open_bt, () => {});
       }
     }
+  }
+
+  private setRadioProblem(problem: BleRadioProblem | null): void {
+    if (this.radioProblem === problem) return;
+    this.radioProblem = problem;
+    this.host.setRadioProblem(problem);
+  }
+
+  /** The refused permission is asked for again; the adapter listener takes the answer. */
+  askPermission(): void {
+    platform.ble.requestPermission().catch((e: unknown) => console.log(e));
+  }
+
+  /** The app's page of the system settings, where the permission can be allowed (Android). */
+  openAppSettings(): void {
+    platform.ble.openAppSettings().catch((e: unknown) => console.log(e));
   }
 
   showOpenGpsDialog(): void {

@@ -9,6 +9,7 @@ import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleApp
 import {
   ScanDeviceRow,
   ScanListHeader,
+  radioProblemProps,
   showConfirmDialog,
   showPasswordDialog,
 } from '../bluetooth/BleListPageNimbra';
@@ -56,6 +57,7 @@ export function AddDeviceListPage(props: AddDeviceListPageProps): ReactNode {
           onRippleTap={() => state.onRippleTap()}
           count={state.deviceList.length}
           countTestId="add-device-count"
+          radio={radioProblemProps(state)}
         />
         <ul className="ble-list__rows">
           {state.deviceList.map((device) => (

@@ -191,6 +191,35 @@ describe('scan and list', () => {
   });
 });
 
+describe('Bluetooth that cannot be used', () => {
+  it.each([
+    [
+      'no Web Bluetooth in this browser',
+      'unavailable',
+      () => fakes.setBle(new SimulatedBleCentral({}, { webBluetooth: false })),
+    ],
+    ['the permission refused', 'unauthorized', () => central.setPermissionGranted(false)],
+  ] as const)('with %s the scan ends at once and the page says why', async (_l, problem, arrange) => {
+    add(OLD_WIFI);
+    arrange();
+    await open();
+    expect([state.isScanFinished, state.radioProblem, state.isScanStarted]).toEqual([true, problem, false]);
+    expect(cloud).toEqual([]);
+  });
+
+  it('the permission granted when asked again: the bound addresses are read and the scan runs', async () => {
+    const { address } = add(OLD_WIFI);
+    central.setPermissionGranted(false);
+    await open();
+    central.setPermissionGranted(true);
+    state.askPermission();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(state.radioProblem).toBeNull();
+    expect(cloud.map((r) => r.path)).toEqual([BOUND]);
+    expect(row(address)._deviceName).toBe('Lobby.H3.WIFI');
+  });
+});
+
 describe('password step', () => {
   it.each([
     ['older, stored PIN equals the reported one', OLD_WIFI, '1234', [], ['01']],

@@ -18,7 +18,7 @@ import { ToastUtil } from '../../utils/ToastUtil';
 import type { ConnectingDialogProps } from '../../dialog/ConnectingDialogState';
 import type { WifiAndPasswordDialogProps } from '../../dialog/WifiAndPasswordDialogState';
 import { judgeReply, showRefusal } from '../person/accountShared';
-import { BleScanSupport, type BleScanHost } from '../bluetooth/BleScanSupport';
+import { BleScanSupport, type BleRadioProblem, type BleScanHost } from '../bluetooth/BleScanSupport';
 import { BleLinkSetup, type BleLinkHost, type PasswordDialogCallbacks } from '../bluetooth/BleLinkSetup';
 import { BoundedLog, TRAFFIC_LOG_CAP, maskSecretFrames } from '../bluetooth/BleListPageNimbraLog';
 import { gbkLength } from '../bluetooth/BluetoothWifiConfigPageNimbraState';
@@ -78,6 +78,8 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   isScanFinished = false;
   /** The bound-address step began: the prompts have been passed. */
   isScanStarted = false;
+  /** Why Bluetooth cannot be used here; null while it can. */
+  radioProblem: BleRadioProblem | null = null;
   debugMode = false;
   isAndroid = false;
   /** Frames sent and received, with every secret masked or left out. */
@@ -152,6 +154,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
         return page.isScanFinished;
       },
       setScanFinished: () => this.setState(() => (this.isScanFinished = true)),
+      setRadioProblem: (problem) => this.setState(() => (this.radioProblem = problem)),
       onResults: (list, generation) => void this.onScanResults(list, generation),
       showConfirmDialog: (text, onConfirm) => this.host.showConfirmDialog(text, onConfirm),
       onReady: () => this.getUserDevice(),
@@ -200,6 +203,14 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
 
   showOpenGpsDialog(): void {
     this.scan.showOpenGpsDialog();
+  }
+
+  askPermission(): void {
+    this.scan.askPermission();
+  }
+
+  openAppSettings(): void {
+    this.scan.openAppSettings();
   }
 
   didChangeAppLifecycleState(state: string): void {
@@ -693,7 +704,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   override dispose(): void {
     this.disposed = true;
     this.scan.dispose();
-    this.link.cancelSubscriptions();
+    this.link.dispose();
     this.loading.dispose();
     if (this.closeTimer !== undefined) clearTimeout(this.closeTimer);
     this.errorCode.close();

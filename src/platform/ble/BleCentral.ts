@@ -79,6 +79,13 @@ export interface BleCentral {
   isLocationServiceEnabled(): Promise<boolean>;
   openLocationSettings(): Promise<void>;
   /**
+   * After a refused permission ('unauthorized'): asks for it again; the adapter state reports the answer.
+   * Otherwise nothing to ask (no-op).
+   */
+  requestPermission(): Promise<void>;
+  /** Opens the app's page of the system settings (Android); rejects as unavailable elsewhere. */
+  openAppSettings(): Promise<void>;
+  /**
    * Starts a timed scan without filters. Results accumulate: one entry per device, first-seen order, replaced
    * in place by its latest advertisement. Resolves when the scan has started.
    */

@@ -18,6 +18,8 @@ export interface BleSimulator<Options, Device extends SimulatedPeripheral> {
   setConnectable(address: string, connectable: boolean): void;
   setAdapterState(state: BleAdapterState): void;
   setLocationEnabled(enabled: boolean): void;
+  /** False refuses the Bluetooth permission (the adapter reports 'unauthorized'); true grants the next request. */
+  setPermissionGranted(granted: boolean): void;
 }
 
 export function createBleSimulator<Options, Device extends SimulatedPeripheral>(
@@ -43,5 +45,6 @@ export function createBleSimulator<Options, Device extends SimulatedPeripheral>(
     setConnectable: (address, connectable) => central.setConnectable(address, connectable),
     setAdapterState: (state) => central.setAdapterState(state),
     setLocationEnabled: (enabled) => central.setLocationEnabled(enabled),
+    setPermissionGranted: (granted) => central.setPermissionGranted(granted),
   };
 }

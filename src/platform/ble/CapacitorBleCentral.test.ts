@@ -3,10 +3,16 @@ import type { BleScanResult } from './BleCentral';
 import { PlatformUnavailableError } from '../errors';
 
 const requestDevice = vi.fn();
-vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => 'web' } }));
+const initialize = vi.fn(async () => undefined);
+const openAppSettings = vi.fn(async () => undefined);
+let os = 'web';
+vi.mock('@capacitor/core', () => ({ Capacitor: { getPlatform: () => os } }));
 vi.mock('@capacitor-community/bluetooth-le', () => ({
   BleClient: {
-    initialize: vi.fn(async () => undefined),
+    initialize: () => initialize(),
+    isEnabled: async () => true,
+    startEnabledNotifications: async () => undefined,
+    openAppSettings: () => openAppSettings(),
     requestDevice: (...args: unknown[]) => requestDevice(...args),
   },
 }));
@@ -35,7 +41,7 @@ describe('CapacitorBleCentral in the browser: the device chooser stands in for t
 
   beforeEach(() => {
     requestDevice.mockReset();
-    vi.stubGlobal('navigator', { userActivation: { isActive: true } });
+    vi.stubGlobal('navigator', { bluetooth: {}, userActivation: { isActive: true } });
     central = new CapacitorBleCentral();
     lists = [];
     scanning = [];
@@ -73,9 +79,53 @@ describe('CapacitorBleCentral in the browser: the device chooser stands in for t
   });
 
   it('without a user gesture the chooser cannot open: the scan is refused as unavailable', async () => {
-    vi.stubGlobal('navigator', { userActivation: { isActive: false } });
+    vi.stubGlobal('navigator', { bluetooth: {}, userActivation: { isActive: false } });
     await expect(central.startScan({ timeoutMs: 10_000 })).rejects.toBeInstanceOf(PlatformUnavailableError);
     expect(requestDevice).not.toHaveBeenCalled();
     expect(scanning.at(-1)).toBe(false);
+  });
+});
+
+describe('CapacitorBleCentral when Bluetooth cannot be used', () => {
+  beforeEach(() => {
+    initialize.mockClear();
+    openAppSettings.mockClear();
+  });
+
+  afterEach(() => {
+    os = 'web';
+    vi.unstubAllGlobals();
+  });
+
+  function states(central: InstanceType<typeof CapacitorBleCentral>): string[] {
+    const seen: string[] = [];
+    central.adapterState.listen((s) => seen.push(s));
+    return seen;
+  }
+
+  it('a browser without Web Bluetooth reports unavailable and refuses to scan', async () => {
+    vi.stubGlobal('navigator', { userActivation: { isActive: true } });
+    const central = new CapacitorBleCentral();
+    const seen = states(central);
+    await expect(central.startScan({ timeoutMs: 10_000 })).rejects.toBeInstanceOf(PlatformUnavailableError);
+    expect(seen.at(-1)).toBe('unavailable');
+    expect(initialize).not.toHaveBeenCalled();
+    await expect(central.openAppSettings()).rejects.toBeInstanceOf(PlatformUnavailableError);
+  });
+
+  it('Android: a refused permission reports unauthorized; asking again initializes anew', async () => {
+    os = 'android';
+    initialize.mockRejectedValueOnce(new Error('Permission denied.'));
+    const central = new CapacitorBleCentral();
+    const seen = states(central);
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('unauthorized'));
+    await central.requestPermission();
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(seen.at(-1)).toBe('on');
+    // once granted there is nothing to ask
+    await central.requestPermission();
+    expect(initialize).toHaveBeenCalledTimes(2);
+    await central.openAppSettings();
+    expect(openAppSettings).toHaveBeenCalledOnce();
   });
 });

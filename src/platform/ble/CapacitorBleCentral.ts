@@ -19,6 +19,13 @@ export const RSSI_UNAVAILABLE = 127;
 
 type Os = 'web' | 'android' | 'ios';
 
+/** Whether the browser offers Web Bluetooth at all (Firefox and Safari do not). */
+function hasWebBluetooth(): boolean {
+  return (
+    typeof navigator !== 'undefined' && (navigator as Navigator & { bluetooth?: unknown }).bluetooth != null
+  );
+}
+
 function currentOs(): Os {
   const p = Capacitor.getPlatform();
   return p === 'android' || p === 'ios' ? p : 'web';
@@ -160,10 +167,17 @@ export class CapacitorBleCentral implements BleCentral {
     return this.scanning;
   }
 
-  /** Initializes the plugin once; on Android this asks for the Bluetooth and location permissions. */
+  /**
+   * Initializes the plugin once; on Android this asks for the Bluetooth and location permissions. A browser
+   * without Web Bluetooth reports 'unavailable', a refused permission 'unauthorized'.
+   */
   private ensureInitialized(): Promise<boolean> {
     if (!this.init) {
       this.init = (async () => {
+        if (this.os === 'web' && !hasWebBluetooth()) {
+          this.adapter.add('unavailable');
+          return false;
+        }
         try {
           await BleClient.initialize({ androidNeverForLocation: false });
         } catch (e) {
@@ -202,6 +216,18 @@ export class CapacitorBleCentral implements BleCentral {
   async openLocationSettings(): Promise<void> {
     if (this.os !== 'android') throw new PlatformUnavailableError('openLocationSettings');
     await BleClient.openLocationSettings();
+  }
+
+  /** A refused initialization is tried again: on Android the system asks for the permissions anew. */
+  async requestPermission(): Promise<void> {
+    if (this.adapter.value !== 'unauthorized') return;
+    this.init = null;
+    await this.ensureInitialized();
+  }
+
+  async openAppSettings(): Promise<void> {
+    if (this.os !== 'android') throw new PlatformUnavailableError('openAppSettings');
+    await BleClient.openAppSettings();
   }
 
   private handleFor(deviceId: string, name: string | undefined): CapacitorDeviceHandle {

@@ -157,10 +157,17 @@ export class SimulatedBleCentral implements BleCentral {
   private scanTimers: ReturnType<typeof setTimeout>[] = [];
   private scanEnd: ReturnType<typeof setTimeout> | undefined;
   private locationEnabled = true;
+  /** The simulated user's answer to the Bluetooth permission request. */
+  private permissionGranted = true;
   private nextAddress = 1;
 
-  constructor(timing: Partial<SimulatedTiming> = {}) {
+  /**
+   * `webBluetooth` false models a browser without Web Bluetooth: the adapter is 'unavailable' for good, as
+   * the plugin-backed central reports it there.
+   */
+  constructor(timing: Partial<SimulatedTiming> = {}, options: { webBluetooth?: boolean } = {}) {
     this.timing = { ...defaultTiming, ...timing };
+    if (options.webBluetooth === false) this.adapter.add('unavailable');
   }
 
   get adapterState(): Stream<BleAdapterState> {
@@ -237,6 +244,15 @@ export class SimulatedBleCentral implements BleCentral {
     this.locationEnabled = enabled;
   }
 
+  /**
+   * False: the permission is refused, the adapter reports 'unauthorized' at once and every later request is
+   * refused too. True: the next request is granted (the adapter changes only when the app asks again).
+   */
+  setPermissionGranted(granted: boolean): void {
+    this.permissionGranted = granted;
+    if (!granted && this.adapter.value !== 'unavailable') this.setAdapterState('unauthorized');
+  }
+
   // ---- BleCentral ----
 
   async turnOn(): Promise<void> {
@@ -250,6 +266,17 @@ export class SimulatedBleCentral implements BleCentral {
   /** The simulated phone has no settings page; the location service is switched on instead. */
   async openLocationSettings(): Promise<void> {
     this.locationEnabled = true;
+  }
+
+  /** The request is answered as `setPermissionGranted` says; a refusal reports 'unauthorized' again. */
+  async requestPermission(): Promise<void> {
+    if (this.adapter.value !== 'unauthorized') return;
+    this.adapter.add(this.permissionGranted ? 'on' : 'unauthorized');
+  }
+
+  /** The simulated phone has no settings page; the user allows Bluetooth there, the app asks again after. */
+  async openAppSettings(): Promise<void> {
+    this.permissionGranted = true;
   }
 
   async startScan(options: { timeoutMs: number }): Promise<void> {

@@ -14,10 +14,13 @@ declare global {
 
 /**
  * Installs the simulated central as `platform.ble` and exposes its scenario API as `window.bleSimulator`.
- * The composition root calls this only in the simulated build.
+ * The composition root calls this only in the simulated build, which runs in a browser with Web Bluetooth
+ * (the end-to-end suite's Chromium has it switched on).
  */
 export function installSimulator(): DiffuserSimulator {
-  const central = new SimulatedBleCentral();
+  // the simulated radio stands behind Web Bluetooth: a browser without it has no Bluetooth, as in the real build
+  const webBluetooth = typeof navigator === 'undefined' || 'bluetooth' in navigator;
+  const central = new SimulatedBleCentral({}, { webBluetooth });
   installPlatform({ ble: central });
   const simulator = createBleSimulator<SimulatedDiffuserOptions, SimulatedDiffuser>(
     central,
