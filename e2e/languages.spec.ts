@@ -48,6 +48,10 @@ test('each member language chosen on the language screen redraws the home and Me
     await expect(page.locator('html')).toHaveAttribute('lang', code);
     await expect(page.locator('html')).toHaveAttribute('dir', code === 'ar' ? 'rtl' : 'ltr');
     await expect(me(page).getByTestId('person-row-language')).toContainText(t.set_language);
+    // the chosen language's name as the new catalogue writes it
+    await expect(me(page).getByTestId('person-row-language')).toContainText(
+      t[`language_${code}` as keyof typeof t] as string,
+    );
     await expect(me(page).getByTestId('person-row-message')).toContainText(t.message_center);
     await expect(shellBar(page).getByTestId('menu-person')).toHaveText(t.person_info);
     if (code === 'ar') {

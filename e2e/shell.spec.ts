@@ -112,6 +112,36 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 });
 
+test('without a network the privacy gate says so in words and tries again; Confirm still agrees', async ({
+  page,
+}) => {
+  await routeCloudHome(page);
+  // the terms page fails as it does offline, until the network is back
+  let offline = true;
+  await page.route(/\/privacy\?language=/, async (route) => {
+    if (offline) await route.abort('internetdisconnected');
+    else await route.fallback();
+  });
+  await page.goto('/');
+  await restartWith(page, { first_run_key: 'false' });
+
+  const privacy = page.getByTestId('privacy-dialog');
+  await expect(privacy.getByTestId('privacy-failed')).toContainText(
+    'Network exception, please check your network status',
+    { timeout: 5000 },
+  );
+  await expect(page.getByTestId('privacy-frame')).toHaveCount(0);
+  await expectAccessible(page, 'privacy dialog without its terms');
+
+  offline = false;
+  await privacy.getByRole('button', { name: 'Loading failed, tap to try again' }).click();
+  await expect(page.frameLocator('[data-testid="privacy-frame"]').getByText('Privacy Policy')).toBeVisible();
+  await expect(privacy.getByTestId('privacy-failed')).toHaveCount(0);
+  await page.getByTestId('privacy-confirm').click();
+  await expect(privacy).toHaveCount(0);
+  await expect.poll(() => stored(page, 'agree_privacy_key')).toBe('true');
+});
+
 test('an update offer replaces the notice in that pass, once per process', async ({ page }) => {
   const log = await routeCloudHome(page, {
     update: { versionDescription: 'Faster pairing with new diffusers' },

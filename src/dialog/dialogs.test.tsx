@@ -12,10 +12,13 @@ import { InputPasswordDialog } from './InputPasswordDialog';
 import { PrivacyDialog } from './PrivacyDialog';
 import { CustomCenteredTitleAppBar } from '../pages/common/head/CustomCenteredTitleAppBar';
 import type { ReactNode } from 'react';
+import { installFakePlatform } from '../test/fakePlatform';
 
 let nav: NavigatorState;
 
 beforeEach(() => {
+  // the privacy dialog asks the platform for its terms
+  installFakePlatform();
   nav = new NavigatorState({ routes: { '/home': () => <div>home</div> } });
   void nav.pushNamed('/home');
   render(<NavigatorView navigator={nav} />);

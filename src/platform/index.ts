@@ -3,6 +3,7 @@ import type { ToastService } from './toast/Toast';
 import type { AppService } from './app/AppService';
 import type { DeviceInfoService } from './device/DeviceInfo';
 import type { UrlOpener } from './url/UrlOpener';
+import type { PageProbe } from './url/PageProbe';
 import type { WifiInfoService } from './wifi/WifiInfo';
 import type { BleCentral } from './ble/BleCentral';
 import type { StatusBarService } from './statusbar/StatusBar';
@@ -21,6 +22,7 @@ export interface Platform {
   app: AppService;
   deviceInfo: DeviceInfoService;
   urlOpener: UrlOpener;
+  pageProbe: PageProbe;
   wifi: WifiInfoService;
   statusBar: StatusBarService;
   ble: BleCentral;

@@ -9,6 +9,7 @@ import { NativeSecureStore, WebCryptoSecureStore } from './storage/SecureStore';
 import { CapacitorToast } from './toast/CapacitorToast';
 import { WebToast } from './toast/WebToast';
 import { CapacitorUrlOpener } from './url/CapacitorUrlOpener';
+import { FetchPageProbe } from './url/FetchPageProbe';
 import { UnavailableWifi } from './wifi/UnavailableWifi';
 import { CapacitorWifiInfo } from './wifi/CapacitorWifiInfo';
 import { NoStatusBar } from './statusbar/StatusBar';
@@ -31,6 +32,7 @@ export async function installRealPlatform(): Promise<void> {
     app: android ? new CapacitorAppService() : new WebAppService(BuildConfig.appVersion),
     deviceInfo: new WebDeviceInfo(),
     urlOpener: new CapacitorUrlOpener(),
+    pageProbe: new FetchPageProbe(),
     wifi: android ? new CapacitorWifiInfo() : new UnavailableWifi(),
     statusBar: android ? new CapacitorStatusBar() : new NoStatusBar(),
     mediaPicker: new FileInputMediaPicker(),

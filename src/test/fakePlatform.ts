@@ -4,6 +4,7 @@ import type { ToastService } from '../platform/toast/Toast';
 import type { AppLifecycleState, AppService } from '../platform/app/AppService';
 import type { DeviceInfoService } from '../platform/device/DeviceInfo';
 import type { UrlOpener } from '../platform/url/UrlOpener';
+import type { PageProbe } from '../platform/url/PageProbe';
 import type { WifiInfoService } from '../platform/wifi/WifiInfo';
 import type { BleCentral } from '../platform/ble/BleCentral';
 import type { StatusBarService } from '../platform/statusbar/StatusBar';
@@ -84,6 +85,16 @@ export class FakeUrlOpener implements UrlOpener {
   }
 }
 
+/** Answers every probe with `answers`; records the addresses asked. */
+export class FakePageProbe implements PageProbe {
+  answers = true;
+  readonly asked: string[] = [];
+  async reachable(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.answers;
+  }
+}
+
 export class FakeWifi implements WifiInfoService {
   /** Set to a name to answer; null rejects as unavailable. */
   ssid: string | null = null;
@@ -147,6 +158,7 @@ export interface FakePlatform {
   app: FakeAppService;
   deviceInfo: FakeDeviceInfo;
   urlOpener: FakeUrlOpener;
+  pageProbe: FakePageProbe;
   wifi: FakeWifi;
   statusBar: FakeStatusBar;
   clipboard: FakeClipboard;
@@ -165,6 +177,7 @@ export function installFakePlatform(overrides: Partial<Platform> = {}): FakePlat
     app: new FakeAppService(),
     deviceInfo: new FakeDeviceInfo(),
     urlOpener: new FakeUrlOpener(),
+    pageProbe: new FakePageProbe(),
     wifi: new FakeWifi(),
     statusBar: new FakeStatusBar(),
     clipboard: new FakeClipboard(),

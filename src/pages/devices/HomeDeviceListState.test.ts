@@ -20,6 +20,7 @@ import { greetingOf, netTypeOf, pictureAddress, remainOilParts } from './deviceR
 import { createHomeDeviceListUi } from './HomeDeviceListUiImpl';
 
 const BASE = 'https://api.nimbra-scent.example/';
+const NETWORK_TEXT = 'Network exception, please check your network status';
 const SOCKET = 'wss://api.nimbra-scent.example/ws/asset';
 
 let cloud: LoopbackCloud;
@@ -222,6 +223,23 @@ describe('paging', () => {
     expect(loading()).toBe(false);
     expect(fakes.toast.shown).toEqual(['Required parameters missed']);
     expect(s.deviceList).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['data a text', 'x'],
+    ['data an object', { rows: [] }],
+    ['an unreadable record', [{ deviceId: 'one' }]],
+  ])('%s fails: one toast, the loading closed, the page asked again', async (_name, data) => {
+    devices = [1, 2, 3, 4, 5].map((i) => device(i));
+    const s = await open();
+    cloud.reply('v1/app/device/deviceList/v4', () => ({ body: { code: 200, msg: 'ok', data } }));
+    await pullUp(s);
+    expect([s.refreshController.loadStatus, s.pager.page, s.deviceList.length]).toEqual(['failed', 2, 4]);
+    s.refreshController.requestRefresh();
+    void s.getDeviceList(true, true);
+    await until(() => s.refreshController.refreshStatus === 'failed', 'failed');
+    expect([loading(), s.pager.page, s.deviceList.length, s.deviceCount]).toEqual([false, 1, 0, 4]);
+    expect(fakes.toast.shown).toEqual([NETWORK_TEXT, NETWORK_TEXT]);
   });
 
   it('13002 signs the user out and opens the sign-in screen', async () => {

@@ -243,7 +243,12 @@ export class _HomeDeviceListState extends ScreenState<object> {
     try {
       devices = DeviceDto.covertList(r.body.data ?? []);
     } catch {
-      devices = [];
+      // a reply in the wrong shape fails like a refused one
+      this.pager.fail(ticket);
+      if (refresh) this.refreshController.refreshFailed();
+      else this.refreshController.loadFailed();
+      ToastUtil.showToast(S.current.http_code_504);
+      return;
     }
     await this.acceptPage(ticket, refresh, devices);
   }

@@ -1,3 +1,4 @@
+import { readRecordList } from '../../bean/api/replyData';
 import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
 import type { QueryPairs } from '../../net/QueryPairs';
@@ -10,7 +11,6 @@ import {
   accountBaseUrl,
   getQuery,
   intField,
-  isRecord,
   judgeReply,
   postQuery,
   showRefusal,
@@ -197,7 +197,11 @@ export class LocationPageNimbraState extends ScreenState<LocationPageNimbraProps
       showRefusal(judgement);
       return;
     }
-    const items = Array.isArray(judgement.data) ? judgement.data.filter(isRecord) : [];
+    const items = readRecordList(judgement.data);
+    if (items === null) {
+      ToastUtil.showToast(S.current.http_code_504);
+      return;
+    }
     this.setState(() => (this.regions = [...this.regions, ...items]));
   }
 

@@ -23,6 +23,7 @@ let ends: { refresh: number; loadMore: number };
 
 const LIST = 'v1/app/system/v2/message/42';
 const ALL_READ = 'v1/app/system/message/msgBatchReadOrRemove';
+const NETWORK = 'Network exception, please check your network status';
 
 beforeAll(() => cloud.start());
 afterAll(() => cloud.stop());
@@ -118,11 +119,23 @@ describe('message centre', () => {
   });
 
   it.each([
-    { reply: { body: envelope(13001) }, toasts: ['Token permission limited'] },
-    { reply: { body: envelope(200, null) }, toasts: [] },
-    { reply: { body: envelope(200, { message: null }) }, toasts: [] },
-    { reply: { status: 500, body: 'x' }, toasts: null },
-  ])('a failed or empty load ($toasts) ends its indicator and keeps the list', async ({ reply, toasts }) => {
+    {
+      name: 'a refusal',
+      reply: { body: envelope(13001) },
+      toasts: ['Token permission limited'],
+      noMore: false,
+    },
+    { name: 'data null', reply: { body: envelope(200, null) }, toasts: [], noMore: true },
+    { name: 'message null', reply: { body: envelope(200, { message: null }) }, toasts: [], noMore: true },
+    { name: 'a status 500', reply: { status: 500, body: 'x' }, toasts: null, noMore: false },
+    { name: 'data a text', reply: { body: envelope(200, 'x') }, toasts: [NETWORK], noMore: false },
+    {
+      name: 'message a text',
+      reply: { body: envelope(200, { message: 'x' }) },
+      toasts: [NETWORK],
+      noMore: false,
+    },
+  ])('$name: the load ends its indicator and keeps the list', async ({ reply, toasts, noMore }) => {
     servePages(page(record(1)));
     const s = await centre();
     servePages(reply);
@@ -133,6 +146,7 @@ describe('message centre', () => {
     expect(ends.loadMore).toBe(1);
     if (toasts === null) expect(fake.toast.shown).toHaveLength(1);
     else expect(fake.toast.shown).toEqual(toasts);
+    expect(s.noMore).toBe(noMore);
   });
 
   it.each([

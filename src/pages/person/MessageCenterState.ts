@@ -1,3 +1,4 @@
+import { readRecordList } from '../../bean/api/replyData';
 import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
 import { Navigator, routeObserver, type Route, type RouteAware } from '../../platform/navigation';
@@ -34,6 +35,12 @@ export interface MessageCenterLinks {
 export interface RefreshListEnds {
   finishRefresh(): void;
   finishLoadMore(): void;
+}
+
+/** The records of a page's "data"."message"; null when either is there but of the wrong kind. */
+function messagePage(data: unknown): MessageRecord[] | null {
+  if (data === null || data === undefined) return [];
+  return isRecord(data) ? readRecordList(data.message) : null;
 }
 
 function flagOf(record: MessageRecord): number | null {
@@ -161,16 +168,16 @@ export class MessageCenterState extends ScreenState<MessageCenterProps> implemen
     if (!this.mounted || !this.pager.isCurrent(ticket)) return;
     this.pendingRefresh = null;
     const judgement = reply === null ? null : judgeReply(reply);
-    if (judgement !== null && judgement.ok) {
-      const data = isRecord(judgement.data) ? judgement.data : {};
-      const page = Array.isArray(data.message) ? data.message.filter(isRecord) : [];
+    const page = judgement !== null && judgement.ok ? messagePage(judgement.data) : null;
+    if (page !== null) {
       this.setState(() => {
         this.pager.accept(ticket, page.length);
         if (page.length > 0) this.messages = [...this.messages, ...page];
       });
     } else {
       this.pager.fail(ticket);
-      if (judgement !== null) showRefusal(judgement);
+      if (judgement !== null && judgement.ok) ToastUtil.showToast(S.current.http_code_504);
+      else if (judgement !== null) showRefusal(judgement);
     }
     this.endBusy(refresh);
   }

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheKeys, CacheUtils } from '../../config/CacheUtils';
 import { MyAppState } from '../../MyApp';
+import { S } from '../../generated/l10n';
 import { HttpHelper } from '../../net/HttpHelper';
 import { NetConfig } from '../../net/NetConfig';
 import { Navigator, NavigatorState, PageRoute, routeObserver, type Route } from '../../platform/navigation';
@@ -313,6 +314,21 @@ describe('personal tab', () => {
       countryName: '',
       areaName: '',
     });
+  });
+  it.each([
+    ['ru', 'Русский'],
+    ['ja', '日本語'],
+  ])('after a change to "%s" the language row reads %s once that catalogue is in', async (code, name) => {
+    cloud.answer(PROFILE, profile());
+    const s = await personal();
+    await CacheUtils.setUserSelectLanguage(code);
+    await s.initLanguageText();
+    try {
+      await S.load(code);
+      expect(s._languageText).toBe(name);
+    } finally {
+      await S.load('en');
+    }
   });
 });
 

@@ -97,7 +97,8 @@ export class PersonalInfoPageNimbraState extends ScreenState implements RouteAwa
   _isDebugMode = false;
   _is24HourFormat = false;
   _serverIndex: 0 | 1 = 1;
-  _languageText = '';
+  /** The stored language code; its name is read from the current catalogue each time it is drawn. */
+  _languageCode = '';
   _version = '';
   private readonly loading = accountLoading(true);
   private startTimer: ReturnType<typeof setTimeout> | null = null;
@@ -184,9 +185,14 @@ export class PersonalInfoPageNimbraState extends ScreenState implements RouteAwa
     if (reply.statusCode === 200 && isRecord(body) && body.code === SIGN_IN_EXPIRED) this.logOut();
   }
 
+  /** The name of the stored language in the current catalogue; "" when it is not among the ten. */
+  get _languageText(): string {
+    return getLanguageMap().get(this._languageCode) ?? '';
+  }
+
   async initLanguageText(): Promise<void> {
     const code = await CacheUtils.getUserSelectLanguage();
-    this.setState(() => (this._languageText = getLanguageMap().get(code) ?? ''));
+    this.setState(() => (this._languageCode = code));
   }
 
   logOut(): void {

@@ -39,6 +39,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+const NETWORK = 'Network exception, please check your network status';
 const levelRoute = (props: LocationPageNimbraProps) => new PageRoute(() => null, { arguments: props });
 const topArgs = () => nav.top?.settings.arguments as LocationPageNimbraProps | undefined;
 
@@ -143,10 +144,15 @@ describe('region selection', () => {
   });
 
   it.each([
-    { reply: list([]), toasts: [] },
-    { reply: { body: envelope(13001, null, 'refused') }, toasts: ['Token permission limited'] },
-    { reply: { status: 500, body: 'x' }, toasts: null },
-  ])('a search that finds nothing or fails leaves an empty list ($toasts)', async ({ reply, toasts }) => {
+    { name: 'nothing found', reply: list([]), toasts: [] },
+    {
+      name: 'a refusal',
+      reply: { body: envelope(13001, null, 'refused') },
+      toasts: ['Token permission limited'],
+    },
+    { name: 'a status 500', reply: { status: 500, body: 'x' }, toasts: null },
+    { name: 'data not a list', reply: { body: envelope(200, { list: [] }) }, toasts: [NETWORK] },
+  ])('a search with $name leaves an empty list', async ({ reply, toasts }) => {
     cloud.answer('v1/app/system/continent', list([{ continentId: 1, continentName: 'Europe' }]));
     const s = await regionPage({ level: 0 });
     cloud.answer('v1/app/system/addressList', reply);

@@ -217,44 +217,50 @@ describe('slot messages', () => {
     expect(state.onOffRequest).toBeNull();
   });
 
-  it.each<[string, (s: _HomeAdvertisingState) => Promise<void>]>([
-    ['nothing was asked', async () => {}],
-    ['the other slot was asked', async (s) => s.clickPower(2)],
+  const ONOFF = 'KESTO_ADVERT_ONOFF_REPLY';
+  const FAN = 'KESTO_ADVERT_FAN_REPLY';
+  const done = { result: 'success', locationIndex: 1 };
+  const failed = { result: 'fail', locationIndex: 1 };
+  it.each<[string, (s: _HomeAdvertisingState) => void, string, unknown]>([
+    ['nothing was asked', () => {}, ONOFF, done],
+    ['nothing was asked, a failure', () => {}, FAN, failed],
+    ['the other slot was asked', (s) => s.clickPower(2), ONOFF, done],
+    ['the other slot was asked, a failure', (s) => s.clickPower(2), ONOFF, failed],
+    ['the power was asked, a fan reply', (s) => s.clickPower(1), FAN, done],
+    ['the fan was asked, a failed power reply', (s) => s.clickFan(1), ONOFF, failed],
+    ['the power was asked, a radar mode save', (s) => s.clickPower(1), 'RADAR_WORK_MODE_SAVE', {}],
     [
       'the request timed out',
-      async (s) => {
+      (s) => {
         s.clickPower(1);
         vi.advanceTimersByTime(6000);
         expect(loading()).toBe(false);
       },
+      ONOFF,
+      done,
     ],
-  ])(
-    'a success reply for slot 1 when %s changes nothing and reads the slots again',
-    async (_name, before) => {
-      const state = await open();
-      await before(state);
-      const reads = sent('KESTO_ADVERT_SUPCOMAND').length;
-      push('KESTO_ADVERT_ONOFF_REPLY', { result: 'success', locationIndex: 1 });
-      await until(() => sent('KESTO_ADVERT_SUPCOMAND').length === reads + 1, 'read again');
-      expect(state.deviceOneStatus.onOff).toBeNull();
-      expect(fakes.toast.shown).toEqual([]);
-    },
-  );
+  ])('when %s: the reply only reads the slots again', async (_name, before, type, data) => {
+    const state = await open();
+    before(state);
+    const asked = [loading(), state.onOffRequest, state.fanRequest];
+    const reads = sent('KESTO_ADVERT_SUPCOMAND').length;
+    push(type, data);
+    await until(() => sent('KESTO_ADVERT_SUPCOMAND').length === reads + 1, 'read again');
+    await settle();
+    expect([loading(), state.onOffRequest, state.fanRequest]).toEqual(asked);
+    expect([state.deviceOneStatus.onOff, state.deviceOneStatus.fan]).toEqual([null, null]);
+    expect(fakes.toast.shown).toEqual([]);
+  });
 
-  it('fan: a refused reply toasts and keeps the state; RADAR_WORK_MODE_SAVE closes the loading', async () => {
+  it('fan: a refused reply for the pending slot toasts, keeps the state and closes the loading', async () => {
     const state = await open();
     state.clickFan(1);
     await until(() => sent('KESTO_ADVERT_FAN').length === 1, 'FAN');
     expect(sent('KESTO_ADVERT_FAN')[0].data).toBe('{fan: 1, locationIndex: 1}');
-    push('KESTO_ADVERT_FAN_REPLY', { result: 'fail', locationIndex: 1 });
+    push(FAN, failed);
     await until(() => fakes.toast.shown.length === 1, 'toast');
     expect(fakes.toast.shown).toEqual(['Failed to modify it']);
-    expect(state.deviceOneStatus.fan).toBeNull();
-    expect(loading()).toBe(false);
-    state.clickFan(1);
-    expect(loading()).toBe(true);
-    push('RADAR_WORK_MODE_SAVE', {});
-    await until(() => !loading(), 'closed');
+    expect([state.deviceOneStatus.fan, state.fanRequest, loading()]).toEqual([null, null, false]);
   });
 
   it('the greeting logs in and reads again; a late greeting after leaving sends nothing', async () => {

@@ -339,17 +339,13 @@ export class _HomeAdvertisingState extends ScreenState<HomeAdvertisingProps> {
       case AdvertMsgType.fanReply: {
         const reply = readSwitchReply(data);
         const isPower = type === AdvertMsgType.onOffReply;
-        this.loading.closeLoadingDialog();
-        const pending = isPower ? this.onOffRequest : this.fanRequest;
-        if (!reply.success) {
-          if (pending !== null) this.clearRequest(isPower);
-          return ToastUtil.showToast(S.current.update_failure);
-        }
-        if (pending !== reply.slot) {
+        if ((isPower ? this.onOffRequest : this.fanRequest) !== reply.slot) {
           // not this phone's request, or one that timed out: read the real states instead
           return this.sendSupCommand();
         }
         this.clearRequest(isPower);
+        if (this.onOffRequest === null && this.fanRequest === null) this.loading.closeLoadingDialog();
+        if (!reply.success) return ToastUtil.showToast(S.current.update_failure);
         const target = this.statusOf(reply.slot);
         return this.setState(() => {
           if (isPower) target.onOff = this.pendingOnOff;
@@ -357,7 +353,8 @@ export class _HomeAdvertisingState extends ScreenState<HomeAdvertisingProps> {
         });
       }
       case AdvertMsgType.radarWorkModeSave:
-        return this.loading.closeLoadingDialog();
+        // the tab asks for no radar mode: the slots are read again
+        return this.sendSupCommand();
       default:
         return;
     }

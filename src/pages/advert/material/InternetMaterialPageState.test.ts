@@ -159,6 +159,19 @@ describe('material list paging', () => {
     expect(fake.toast.last).toBe(REFUSED);
     expect(state.refreshController.refreshStatus).toBe('failed');
   });
+
+  it.each<[string, unknown]>([
+    ['a text', 'x'],
+    ['an object', { rows: [] }],
+  ])('a data that is %s fails: one toast, the rows kept, the page asked again', async (_name, data) => {
+    const state = await mounted([ok(rows(10)), ok(data), ok(rows(3, 11))]);
+    await state.getMaterialList(false);
+    expect([state.materialRows.length, state.refreshController.loadStatus]).toEqual([10, 'failed']);
+    expect(fake.toast.shown).toEqual([NETWORK]);
+    await state.getMaterialList(false);
+    expect(listPages()).toEqual(['1', '2', '2']);
+    expect(state.materialRows).toHaveLength(13);
+  });
 });
 
 describe('upload', () => {

@@ -1,5 +1,6 @@
 import { isApiSuccess, readApiResult } from '../../../bean/api/ApiResult';
-import { isJsonObject, type JsonObject } from '../../../bean/api/json';
+import type { JsonObject } from '../../../bean/api/json';
+import { readRecordList } from '../../../bean/api/replyData';
 import { S } from '../../../generated/l10n';
 import { HttpHelper, type HttpResponse } from '../../../net/HttpHelper';
 import { NetConfig } from '../../../net/NetConfig';
@@ -140,8 +141,13 @@ export class MaterialPaging {
       end(false);
       return;
     }
-    const data = readApiResult(reply.data)?.data;
-    const rows = Array.isArray(data) ? data.filter(isJsonObject) : [];
+    const rows = readRecordList(readApiResult(reply.data)?.data);
+    if (rows === null) {
+      this.pager.fail(ticket);
+      ToastUtil.showToast(S.current.http_code_504);
+      end(false);
+      return;
+    }
     this.pager.accept(ticket, rows.length);
     this.materialRows = [...this.materialRows, ...rows];
     redraw();

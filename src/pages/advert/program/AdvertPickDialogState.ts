@@ -1,6 +1,8 @@
 import type { JsonObject } from '../../../bean/api/json';
 import { DialogState } from '../../../dialog/DialogParts';
+import { S } from '../../../generated/l10n';
 import { RefreshController } from '../../../platform/widgets/RefreshController';
+import { ToastUtil } from '../../../utils/ToastUtil';
 import { advertRequest, isApiSuccess, replyRows, toastRefused } from './programCloud';
 
 export interface AdvertPickDialogProps {
@@ -52,9 +54,11 @@ export class _AdvertPickDialogState extends DialogState<AdvertPickDialogProps> {
       ['unIncludeAdvertId', this.widget.unIncludeAdvertId],
     ]);
     if (this.closed || generation !== this.generation) return;
-    const ok = reply !== null && isApiSuccess(reply);
-    if (reply !== null && !ok) toastRefused(reply);
-    if (ok) this.setState(() => (this.rows = replyRows(reply)));
+    const rows = reply !== null && isApiSuccess(reply) ? replyRows(reply) : null;
+    if (rows !== null) this.setState(() => (this.rows = rows));
+    else if (reply !== null && isApiSuccess(reply)) ToastUtil.showToast(S.current.http_code_504);
+    else if (reply !== null) toastRefused(reply);
+    const ok = rows !== null;
     if (!pulled) return;
     if (ok) this.refreshController.refreshCompleted();
     else this.refreshController.refreshFailed();

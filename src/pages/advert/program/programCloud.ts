@@ -1,6 +1,7 @@
 // Requests of the program and plan screens: every parameter travels in the URL query, in order.
 import { isApiSuccess, readApiResult } from '../../../bean/api/ApiResult';
-import { isJsonObject, type JsonObject } from '../../../bean/api/json';
+import type { JsonObject } from '../../../bean/api/json';
+import { readRecordList } from '../../../bean/api/replyData';
 import { S } from '../../../generated/l10n';
 import { HttpHelper, type HttpResponse } from '../../../net/HttpHelper';
 import { NetConfig } from '../../../net/NetConfig';
@@ -32,10 +33,9 @@ export function replyCode(reply: HttpResponse): number | null {
   return readApiResult(reply.data)?.code ?? null;
 }
 
-/** The reply's "data" as a list of objects (null or absent: empty). */
-export function replyRows(reply: HttpResponse): JsonObject[] {
-  const data = readApiResult(reply.data)?.data;
-  return Array.isArray(data) ? data.filter(isJsonObject) : [];
+/** The reply's "data" as a list of objects (null or absent: empty); null when "data" is no list. */
+export function replyRows(reply: HttpResponse): JsonObject[] | null {
+  return readRecordList(readApiResult(reply.data)?.data);
 }
 
 /** The toast of a refused reply: its "msg", or the network text when it has none. */
@@ -91,14 +91,17 @@ export class ProgramPaging {
       ['pageSize', this.pageSize],
     ]);
     if (this.disposed || !this.pager.isCurrent(ticket)) return;
-    if (reply === null || !isApiSuccess(reply)) {
+    const records = reply !== null && isApiSuccess(reply) ? replyRows(reply) : null;
+    if (records === null) {
       this.pager.fail(ticket);
-      if (reply !== null) toastRefused(reply);
+      // a transport failure was told by the HTTP client; a good code with a "data" that is no list is malformed
+      if (reply !== null && isApiSuccess(reply)) ToastUtil.showToast(S.current.http_code_504);
+      else if (reply !== null) toastRefused(reply);
       if (refresh) this.refreshController.refreshFailed();
       else this.refreshController.loadFailed();
       return;
     }
-    const rows = dealProgramData(replyRows(reply));
+    const rows = dealProgramData(records);
     this.pager.accept(ticket, rows.length);
     this.rows = [...this.rows, ...rows];
     redraw();

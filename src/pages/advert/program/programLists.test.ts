@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventBus, RefreshPlanListEvent, RefreshProgramListEvent } from '../../../event/EventManager';
 import { PageRoute, PopupRoute, RouteObserver } from '../../../platform/navigation';
+import type { RefreshController } from '../../../platform/widgets/RefreshController';
 import { _PlanListPageState, type PlanListUi } from '../plan/PlanListPageState';
 import { _ProgramPickDialogState } from '../plan/ProgramPickDialogState';
 import { _AdvertPickDialogState } from './AdvertPickDialogState';
@@ -51,6 +52,7 @@ interface ListUnderTest {
   load(refresh: boolean): Promise<void>;
   rows(): unknown[];
   noMoreData(): boolean;
+  controller(): RefreshController;
 }
 
 const section = new PageRoute(() => null);
@@ -69,6 +71,7 @@ const LISTS: Record<string, () => ListUnderTest> = {
       path: 'programListByAdvertId',
       load: (r) => s.getProgramList(r),
       rows: () => s.rows,
+      controller: () => s.refreshController,
       noMoreData: () => s.noMoreData,
     };
   },
@@ -78,6 +81,7 @@ const LISTS: Record<string, () => ListUnderTest> = {
       path: 'planListByAdvertId',
       load: (r) => s.getProgramList(r),
       rows: () => s.planRows,
+      controller: () => s.refreshController,
       noMoreData: () => s.noMoreData,
     };
   },
@@ -87,6 +91,7 @@ const LISTS: Record<string, () => ListUnderTest> = {
       path: 'searchProgramList',
       load: (r) => s.getMaterialList(r),
       rows: () => s.programRows,
+      controller: () => s.refreshController,
       noMoreData: () => s.noMoreData,
     };
   },
@@ -134,6 +139,22 @@ describe('paging of the three lists', () => {
       await l.load(true);
       expect(stub.pages(l.path)).toEqual(['1', '2', '3', '1']);
       expect(l.rows().map((r) => (r as { id: number }).id)).toEqual([50, 51]);
+    },
+  );
+
+  it.each(['programs', 'plans', 'pick'])(
+    '%s: a data that is not a list fails: one toast, the rows kept, the page asked again',
+    async (list) => {
+      const l = LISTS[list]();
+      stub.replies[l.path] = [ok(programRows(10)), ok('x'), ok({ rows: [] }), ok(programRows(3, 11))];
+      await vi.waitFor(() => expect(l.rows()).toHaveLength(10));
+      await l.load(false);
+      expect([l.rows().length, l.controller().loadStatus]).toEqual([10, 'failed']);
+      await l.load(true);
+      expect([l.rows().length, l.controller().refreshStatus]).toEqual([0, 'failed']);
+      await l.load(false);
+      expect(stub.pages(l.path)).toEqual(['1', '2', '1', '1']);
+      expect(stub.fake.toast.shown).toEqual([NETWORK, NETWORK]);
     },
   );
 
@@ -242,6 +263,18 @@ describe('program tab actions', () => {
     s._showOperPicker('31', 0);
     s.openProgramEditPage('');
     expect(ui.editors).toEqual(['31', '']);
+  });
+
+  it('the device pick: a data that is not a list keeps the rows, toasts once and ends the pull failed', async () => {
+    stub.replies.advertListByUserId = [ok([{ id: 6, macNo: 'm6' }]), ok('x')];
+    const d = new _AdvertPickDialogState().mountForTest({ unIncludeAdvertId: 5, onConfirm: () => {} });
+    await vi.waitFor(() => expect(d.rows).toHaveLength(1));
+    await d.getAdvertList(true);
+    expect([d.rows.length, d.refreshController.refreshStatus, stub.fake.toast.shown]).toEqual([
+      1,
+      'failed',
+      [NETWORK],
+    ]);
   });
 
   it('the device pick: one tick, untick gives 0, Confirm hands the tick over', async () => {

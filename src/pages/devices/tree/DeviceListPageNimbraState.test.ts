@@ -93,6 +93,22 @@ describe('loading pages', () => {
     expect(ui.log).not.toContain('login');
   });
 
+  it.each<[string, unknown, number]>([
+    ['an unreadable deviceList', { totalDeviceCount: 3, deviceList: 'x' }, 3],
+    ['data a text', 'x', 40],
+    ['data a number', 5, 40],
+    ['data a list', [group(2)], 40],
+  ])('%s fails: one toast, the loading closed, the page not counted', async (_name, data, total) => {
+    const s = await mounted(page([1]));
+    ctx.cloud.set(LIST, ok(data), ok(data));
+    await s.getDeviceList(false, false);
+    expect([s.pageNum, s.treeList.length, s.refreshController.loadStatus]).toEqual([2, 1, 'failed']);
+    await s.getDeviceList(true, true);
+    expect([ui.loading.isLoading, s.pageNum, s.treeList, s.totalDeviceCount]).toEqual([false, 1, [], total]);
+    expect(s.refreshController.refreshStatus).toBe('failed');
+    expect(ctx.fakes.toast.shown).toEqual([NETWORK_TEXT, NETWORK_TEXT]);
+  });
+
   it('13002 toasts, signs out and opens the login screen', async () => {
     await CacheUtils.setToken('tok');
     await CacheUtils.setUserSuper(true);

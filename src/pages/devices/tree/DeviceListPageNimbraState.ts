@@ -1,5 +1,5 @@
 import { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
-import { isJsonObject } from '../../../bean/api/json';
+import { asJsonObject, isJsonObject } from '../../../bean/api/json';
 import { CacheUtils } from '../../../config/CacheUtils';
 import { S } from '../../../generated/l10n';
 import { ScreenState } from '../../../platform/useScreenState';
@@ -112,11 +112,13 @@ export class _DeviceListPageNimbraState extends ScreenState<object> {
     }
     // the page's draw time is measured from here (the device tree benchmark)
     performance.mark('device-tree-page', { detail: ticket.page });
-    const data = isJsonObject(r.body.data) ? r.body.data : {};
-    const total = readTotalDeviceCount(data.totalDeviceCount);
+    const data = r.body.data ?? {};
+    // a "data" that is not an object has no count to show
+    const total = isJsonObject(data) ? readTotalDeviceCount(data.totalDeviceCount) : this.totalDeviceCount;
     let nodes: DeviceTreeDto[];
     try {
-      nodes = data.deviceList == null ? [] : DeviceTreeDto.covertList(data.deviceList);
+      const list = asJsonObject(data, 'device tree').deviceList;
+      nodes = list == null ? [] : DeviceTreeDto.covertList(list);
     } catch {
       this.pager.fail(ticket);
       this.setState(() => (this.totalDeviceCount = total));

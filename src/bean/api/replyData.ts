@@ -1,0 +1,10 @@
+import { isJsonObject, type JsonObject } from './json';
+
+/**
+ * The records of a list reply's "data": null or absent is an empty list; any other value that is not a list
+ * makes the reply malformed (null). Entries that are not objects are left out.
+ */
+export function readRecordList(data: unknown): JsonObject[] | null {
+  if (data === null || data === undefined) return [];
+  return Array.isArray(data) ? data.filter(isJsonObject) : null;
+}
