@@ -30,6 +30,21 @@ describe.each(['v1/app/device/', 'v1/app/advert/'])('group management under %s',
     expect(opened).toEqual([12]);
   });
 
+  it.each<[string, unknown]>([
+    ['a text', 'rows'],
+    ['a number', 3],
+    ['an object', { rows: [] }],
+  ])('a data that is %s is a failure, not an empty level', async (_, data) => {
+    ctx.cloud.set(LIST, ok(data));
+    ui = new FakeTreeUi();
+    const scope: GroupScope = { pathPrefix: prefix, openChildLevel: () => undefined };
+    const s = new _GroupManagerPageNimbraState(0, scope, ui).mountForTest({});
+    await vi.waitFor(() =>
+      expect(ctx.fakes.toast.shown).toEqual(['Network exception, please check your network status']),
+    );
+    expect(s.groupList).toEqual([]);
+  });
+
   it.each<[string, number, boolean]>([
     ['Default Group', 0, true],
     ['DEFAULT GROUP', 0, true],

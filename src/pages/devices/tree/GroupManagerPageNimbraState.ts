@@ -1,4 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../bean/api/json';
+import { type JsonObject } from '../../../bean/api/json';
+import { readRecordList } from '../../../bean/api/replyData';
 import { CacheUtils } from '../../../config/CacheUtils';
 import { S } from '../../../generated/l10n';
 import { ScreenState } from '../../../platform/useScreenState';
@@ -67,8 +68,11 @@ export class _GroupManagerPageNimbraState extends ScreenState<object> {
       cloudFailureToast(r);
       return;
     }
-    const data = r.body.data;
-    const items = Array.isArray(data) ? data.filter(isJsonObject) : [];
+    const items = readRecordList(r.body.data);
+    if (items === null) {
+      ToastUtil.showToast(S.current.http_code_504);
+      return;
+    }
     this.setState(() => (this.groupList = [...this.groupList, ...items]));
   }
 
