@@ -161,6 +161,8 @@ describe('GroupDevicePageNimbra', () => {
     ['a refusal shows its message', refused(), [REFUSED_TEXT]],
     ["no reply: the client's toast only", 'network-error' as const, [NETWORK_TEXT]],
     ['no rows', ok({}), []],
+    ['a data that is a text', ok('rows'), ['Network exception, please check your network status']],
+    ['rows that are not a list', ok({ rows: 3 }), ['Network exception, please check your network status']],
   ])('%s; the list stays empty', async (_n, reply, toasts) => {
     ctx.cloud.set(LIST, reply);
     const s = new _GroupDevicePageNimbraState({ groupId: 12 }, new FakeBatchUi()).mountForTest({

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../../bean/api/json';
+import { readRecordList } from '../../../bean/api/replyData';
 import { S } from '../../../generated/l10n';
 import { cloudCall, cloudFailureToast } from '../../../net/CloudCall';
 import { ScreenState } from '../../../platform/useScreenState';
@@ -116,7 +117,9 @@ export class _GroupDevicePageNimbraState extends ScreenState<GroupDevicePageNimb
     if (this.disposed) return;
     if (!r.ok) return cloudFailureToast(r);
     const data = r.body.data;
-    const rows = isJsonObject(data) && Array.isArray(data.rows) ? data.rows.filter(isJsonObject) : [];
+    const rows =
+      data === null || data === undefined ? [] : isJsonObject(data) ? readRecordList(data.rows) : null;
+    if (rows === null) return ToastUtil.showToast(S.current.http_code_504);
     if (rows.length === 0) return;
     this.setState(() => {
       for (const row of rows) {
