@@ -205,3 +205,20 @@ describe('capacitor.config.json in the Android assets', () => {
     expect(existsSync(join(appMain, 'assets', 'public', 'index.html'))).toBe(true);
   });
 });
+
+describe('the Capacitor CLI that synced', () => {
+  const versionOf = (dir: string) =>
+    (JSON.parse(readSynced(join(dir, 'package.json'))) as { version: string }).version;
+  const major = (version: string) => version.split('.')[0];
+
+  it('is the pinned one, of the same Capacitor release line as the app', () => {
+    const pin = JSON.parse(
+      readFileSync(join(root, 'scripts', 'node22', 'capacitor-cli', 'package.json'), 'utf8'),
+    ) as { dependencies: Record<string, string> };
+    const cli = versionOf(join(root, '.cache', 'capacitor-cli', 'node_modules', '@capacitor', 'cli'));
+    expect(cli).toBe(pin.dependencies['@capacitor/cli']);
+    for (const name of ['@capacitor/core', '@capacitor/android']) {
+      expect(major(versionOf(join(root, 'node_modules', name))), name).toBe(major(cli));
+    }
+  });
+});

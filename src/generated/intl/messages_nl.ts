@@ -702,7 +702,7 @@ export class MessageLookup implements CatalogueLookup {
         '1. Met deze functie wijzigt u het Bluetooth-inlogwachtwoord. Maak na het wijzigen verbinding met de apparaten met het nieuwe wachtwoord en sla het op.',
       warm_tip_2: '2. Gebruik een wachtwoord van 4 cijfers.',
       warm_tips: 'Let op',
-      warm_tips_password: 'Wachtwoord opnieuw instellen:',
+      warm_tips_password: 'Functie om het wachtwoord opnieuw in te stellen:',
       wed: 'Wo',
       week_0: 'Zo',
       week_1: 'Ma',
