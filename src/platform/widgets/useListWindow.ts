@@ -63,6 +63,8 @@ export function useListWindow(
   const view = useRef<View | null>(null);
   const [version, setVersion] = useState(0);
   const [focused, setFocused] = useState<Key | null>(null);
+  const estimated = useRef(estimate);
+  estimated.current = estimate;
 
   const offsets = useMemo(
     () => offsetsOf(keys.map((k) => measured.current.get(k) ?? estimate)),
@@ -120,9 +122,11 @@ export function useListWindow(
         const key = keyOf.current.get(element);
         if (key === undefined || elements.current.get(key) !== element) continue;
         const size = outerBlockSize(element, entry);
-        if (measured.current.get(key) !== size) {
+        const before = measured.current.get(key);
+        if (before !== size) {
           measured.current.set(key, size);
-          changed = true;
+          // an item first measured at its estimate leaves the offsets as they are
+          if (before !== undefined || size !== estimated.current) changed = true;
         }
       }
       if (changed) setVersion((v) => v + 1);
