@@ -1,5 +1,5 @@
 // Business-user device tree: 5,000 devices in 300 groups (200 top-level groups, 50 of them nested three deep),
-// loaded page by page from a routed cloud into the production build in headless Chromium at 4x CPU slowdown
+// loaded page by page from a routed cloud (answering after TREE_LATENCY ms) into the production build in headless Chromium at 4x CPU slowdown
 // (set before the screen opens, so the first page counts too). Three runs (TREE_RUNS); in each:
 // - every page, from its reply's arrival (the request's responseEnd: parsing and conversion included) to the
 //   frame that shows its groups; goal under 50 ms for every page;
@@ -23,6 +23,7 @@ const OPEN_GOAL_MS = 100;
 const RUNS = Number(process.env.TREE_RUNS ?? 3);
 const CPU = Number(process.env.TREE_CPU ?? 4);
 const PORT = Number(process.env.TREE_PORT ?? 0);
+const LATENCY = Number(process.env.TREE_LATENCY ?? 100);
 const TRACE = process.env.TREE_TRACE ?? '';
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const outDir = 'dist-bench';
@@ -90,7 +91,10 @@ async function run(browser, baseUrl, trace) {
             },
           };
         }
-        return route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) });
+        // a cloud's reply takes a while: the scroll that asked for a page has drawn before the page arrives
+        return new Promise((resolve) => setTimeout(resolve, LATENCY)).then(() =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(body) }),
+        );
       },
     );
     const page = await context.newPage();
@@ -157,6 +161,7 @@ async function run(browser, baseUrl, trace) {
     }
     await page.getByTestId('home-card-wifi').click();
     await page.getByTestId('device-list-page').waitFor();
+    await page.waitForFunction(() => window.treePages.length > 0);
     // scroll to the end until every page is in and the empty page has ended the list; each scroll waits for
     // the page it asked for to be drawn, so that the scroll's own drawing is not counted as the page's
     for (let guard = 0; guard < 200; guard++) {
@@ -258,7 +263,8 @@ let exitCode = 0;
 try {
   print(
     `device tree, ${DEVICES} devices in ${groups} groups (${TOP_GROUPS} top-level, ${NESTED} nested three deep), ` +
-      `pages of ${PAGE_SIZE} groups, headless Chromium, ${CPU}x CPU slowdown, ${RUNS} runs`,
+      `pages of ${PAGE_SIZE} groups, the cloud answering after ${LATENCY} ms, headless Chromium, ${CPU}x CPU slowdown, ` +
+      `${RUNS} runs`,
   );
   const results = [];
   for (let r = 1; r <= RUNS; r++) {
