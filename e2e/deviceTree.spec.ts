@@ -67,6 +67,11 @@ test('the tree with its counts, a search, a sub-group, and a move that opens a n
   await expect(device(t, 'Hall').getByTestId('tree-device-status')).toHaveText('Offline');
   await expect(device(t, 'Lobby')).toContainText('Mac: NB-0042');
   await expect(device(t, 'Lobby').getByTestId('tree-device-oil')).toHaveText('Margin:64%');
+  // a device without a picture shows the app's own, one file that every row shares (not a copy in each)
+  await expect(device(t, 'Lobby').getByTestId('tree-device-picture')).toHaveAttribute(
+    'src',
+    /^(?!data:).*\.svg$/,
+  );
   // the first page held fewer than 10 groups: one more page is asked, and it ends the list
   await expect.poll(() => cloud.calls('listAll/7').length).toBe(2);
   const first = cloud.calls('listAll/7')[0].url;
