@@ -6,7 +6,8 @@
 // - opening the group of 200 devices, from the tap to the frame that shows it open with all 200 rows; goal
 //   under 100 ms;
 // - the JS heap with the whole tree loaded.
-// TREE_TRACE=<file> writes a Chrome trace of the first run (open it in the DevTools performance panel).
+// TREE_TRACE=<file> writes a Chrome trace of the first run (open it in the DevTools performance panel);
+// TREE_TRACE_JS=1 adds the script profiler to it. TREE_DEBUG=1 prints the phases of each page.
 import { existsSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -108,10 +109,16 @@ async function run(browser, baseUrl, trace) {
       performance.setResourceTimingBufferSize(10_000);
       const w = window;
       w.treePages = [];
+      // resolves once more than `n` pages are drawn (no polling: a poll every frame would draw frames)
+      const waiting = [];
+      w.pagesDrawn = (n, ms) =>
+        new Promise((resolve) => {
+          if (w.treePages.length > n) return resolve(true);
+          waiting.push({ n, resolve });
+          setTimeout(() => resolve(false), ms);
+        });
       let handled = 0;
       let shown = 0;
-      // the frame that shows a change: its animation frame, then the task after its paint
-      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       // the list draws only the groups near the view: each item says how many there are
       const items = () =>
         Number(
@@ -132,10 +139,28 @@ async function run(browser, baseUrl, trace) {
         if (count === shown) return;
         handled = mark.detail;
         shown = count;
-        void frame().then(() => {
+        const changed = performance.now();
+        // the frame that shows the change: its animation frame, then the task after its paint
+        let painting = 0;
+        void new Promise((r) =>
+          requestAnimationFrame(() => {
+            painting = performance.now();
+            setTimeout(r, 0);
+          }),
+        ).then(() => {
           const end = performance.now();
           const from = arrival(mark.detail);
-          w.treePages.push({ page: mark.detail, ms: end - from, taken: mark.startTime - from });
+          // the phases (TREE_DEBUG): reply to the screen's mark, to the list's change, to its frame, to after paint
+          const phases = [
+            mark.startTime - from,
+            changed - mark.startTime,
+            painting - changed,
+            end - painting,
+          ];
+          w.treePages.push({ page: mark.detail, ms: end - from, phases });
+          for (const x of waiting.splice(0))
+            if (w.treePages.length > x.n) x.resolve(true);
+            else waiting.push(x);
         });
       }).observe(document, { childList: true, subtree: true });
     });
@@ -151,7 +176,8 @@ async function run(browser, baseUrl, trace) {
             'devtools.timeline',
             'disabled-by-default-devtools.timeline',
             'disabled-by-default-devtools.timeline.frame',
-            'disabled-by-default-v8.cpu_profiler',
+            // the sampling profiler slows the scripts down: only with TREE_TRACE_JS=1
+            ...(process.env.TREE_TRACE_JS === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
             'v8.execute',
             'blink.user_timing',
             'loading',
@@ -161,7 +187,7 @@ async function run(browser, baseUrl, trace) {
     }
     await page.getByTestId('home-card-wifi').click();
     await page.getByTestId('device-list-page').waitFor();
-    await page.waitForFunction(() => window.treePages.length > 0);
+    await page.evaluate(() => window.pagesDrawn(0, 20_000));
     // scroll to the end until every page is in and the empty page has ended the list; each scroll waits for
     // the page it asked for to be drawn, so that the scroll's own drawing is not counted as the page's
     for (let guard = 0; guard < 200; guard++) {
@@ -171,9 +197,7 @@ async function run(browser, baseUrl, trace) {
         return [list.getAttribute('data-load-status'), window.treePages.length];
       });
       if (state === 'noMoreData') break;
-      await page
-        .waitForFunction((n) => window.treePages.length > n, measured, { timeout: 2_000 })
-        .catch(() => {});
+      await page.evaluate((n) => window.pagesDrawn(n, 2_000), measured);
       await page.waitForTimeout(50);
     }
     const pages = await page.evaluate(() => window.treePages);
@@ -277,7 +301,15 @@ try {
         pages.map((p) => `${p.page} (${devicesBefore(p.page)}) ${p.ms.toFixed(1)}`).join(', ') +
         ' ms',
     );
-    if (process.env.TREE_DEBUG) print('  taken: ' + pages.map((p) => p.taken.toFixed(1)).join(', '));
+    if (process.env.TREE_DEBUG) {
+      const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+      const steps = ['reply to mark', 'mark to list change', 'change to frame', 'frame to after paint'];
+      print(
+        '  median phases: ' +
+          steps.map((name, i) => `${name} ${median(pages.map((p) => p.phases[i])).toFixed(1)}`).join(', '),
+      );
+      print('  page 1 phases: ' + pages[0].phases.map((v) => v.toFixed(1)).join(', '));
+    }
     const worst = pages.reduce((a, b) => (b.ms > a.ms ? b : a));
     print(
       `  every page drawn: goal under ${PAGE_GOAL_MS} ms, worst ${ms(worst.ms)} (page ${worst.page}) - ` +
