@@ -67,6 +67,11 @@ test('the tree with its counts, a search, a sub-group, and a move that opens a n
   await expect(device(t, 'Hall').getByTestId('tree-device-status')).toHaveText('Offline');
   await expect(device(t, 'Lobby')).toContainText('Mac: NB-0042');
   await expect(device(t, 'Lobby').getByTestId('tree-device-oil')).toHaveText('Margin:64%');
+  // a device without a picture shows the app's own, one file that every row shares (not a copy in each)
+  await expect(device(t, 'Lobby').getByTestId('tree-device-picture')).toHaveAttribute(
+    'src',
+    /^(?!data:).*\.svg$/,
+  );
   // the first page held fewer than 10 groups: one more page is asked, and it ends the list
   await expect.poll(() => cloud.calls('listAll/7').length).toBe(2);
   const first = cloud.calls('listAll/7')[0].url;
@@ -321,6 +326,36 @@ test('the add menu opens the add-device page; a scanned share code adds the devi
   ]);
   await expect.poll(firstPages).toBe(before + 1);
   expect(await toasts(page)).toContain('Succeeded in adding');
+});
+
+test('an open first group that fills the view is drawn without the groups it pushes out of view', async ({
+  page,
+}) => {
+  const account = new TreeCloud();
+  account.groups = Array.from({ length: 10 }, (_, i) => ({ id: i + 1, name: `Area ${i + 1}`, parentId: 0 }));
+  account.devices = Array.from({ length: 14 }, (_, k) => ({
+    id: 100 + k,
+    text: `Unit ${k + 1}`,
+    deviceNo: `NB-1${k}`,
+    groupId: 1,
+  }));
+  // the most groups the list ever holds, from its first page on
+  await page.addInitScript(() => {
+    const w = window as unknown as { mostItems: number };
+    w.mostItems = 0;
+    new MutationObserver(() => {
+      const n = document.querySelectorAll('[data-testid="device-tree-list-item"]').length;
+      w.mostItems = Math.max(w.mostItems, n);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await openTree(page, account);
+  const t = tree(page);
+  await expect(device(t, 'Unit 14')).toBeAttached();
+  await expect(t.getByTestId('device-tree-list-item').first()).toHaveAttribute('aria-setsize', '10');
+  expect(await page.evaluate(() => (window as unknown as { mostItems: number }).mostItems)).toBeLessThan(4);
+  // the groups below are there once scrolled to
+  await t.getByTestId('device-tree-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect(groupHeader(t, 'Area 10 (0)')).toBeVisible();
 });
 
 test('a long tree draws the groups near the view; a group opened or focused keeps its state off screen', async ({

@@ -63,6 +63,8 @@ describe('redact', () => {
     expect(out).toContain('Lobby');
     expect(out).not.toContain('tok-abcdef-123');
     expect(redact('Bearer abc.def.ghi')).toBe(`Bearer ${MASK}`);
+    // texts without a separator are looked at for a bearer token too, in any letter case
+    expect(redact('sent with bearer abc.def')).toBe(`sent with bearer ${MASK}`);
   });
 
   it('handles errors, bytes and circular values', () => {

@@ -36,10 +36,19 @@ function normalize(key: string): string {
  * its value is a text; the cloud's numeric result code is not masked.
  */
 export function isCredentialKey(key: string, value?: unknown): boolean {
-  const k = normalize(key);
-  if (k === 'code') return typeof value === 'string';
-  return NAME_PATTERNS.some((p) => p.test(k));
+  let named = credentialNames.get(key);
+  if (named === undefined) {
+    const k = normalize(key);
+    named = k === 'code' ? 'code' : NAME_PATTERNS.some((p) => p.test(k));
+    // field names repeat in every record of a reply; a runaway set of names starts the memo again
+    if (credentialNames.size >= 1024) credentialNames.clear();
+    credentialNames.set(key, named);
+  }
+  return named === 'code' ? typeof value === 'string' : named;
 }
+
+/** What each field name seen so far is: a credential name, or "code" (see `isCredentialKey`). */
+const credentialNames = new Map<string, boolean | 'code'>();
 
 function maskUrl(text: string): string {
   const q = text.indexOf('?');
@@ -143,6 +152,8 @@ function maskPairs(text: string): string {
   return out + text.slice(last);
 }
 
+const MAY_HOLD_CREDENTIAL = /[:=]|bearer/i;
+
 function maskText(text: string): string {
   const trimmed = text.trim();
   if (
@@ -155,10 +166,13 @@ function maskText(text: string): string {
       // not JSON: mask as plain text
     }
   }
-  let out = text.replace(URL_IN_TEXT, (url) => maskUrl(url));
-  out = maskPairs(out);
-  out = out.replace(/\b(Bearer\s+)[^\s"',;]+/gi, `$1${MASK}`);
-  for (const secret of knownSecrets) out = out.split(secret).join(MASK);
+  let out = text;
+  // an address, a pair and a bearer token each need one of these; most texts (names, numbers) have none
+  if (MAY_HOLD_CREDENTIAL.test(text)) {
+    out = maskPairs(out.replace(URL_IN_TEXT, (url) => maskUrl(url)));
+    out = out.replace(/\b(Bearer\s+)[^\s"',;]+/gi, `$1${MASK}`);
+  }
+  for (const secret of knownSecrets) if (out.includes(secret)) out = out.split(secret).join(MASK);
   return out;
 }
 

@@ -44,6 +44,8 @@ export interface PullToRefreshListProps<T> {
   onLoading?: () => void;
   /** Expected block size of one item in px: off-screen items are not laid out and count this much. */
   estimatedItemSize?: number;
+  /** Windowed: the expected block size of an item that is not the usual one (an open group), else undefined. */
+  itemSizeEstimate?: (item: T, index: number) => number | undefined;
   /**
    * Draw only the items in and near the view, plus a focused one; the others stand as measured (or estimated)
    * space. For long lists whose items keep no state of their own that matters when they are drawn again.
@@ -251,9 +253,19 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactNod
     [size, gap],
   );
   const windowed = props.windowed === true;
-  const { items, itemKey } = props;
+  const { items, itemKey, itemSizeEstimate } = props;
   const keys = useMemo(() => (windowed ? items.map(itemKey) : []), [windowed, items, itemKey]);
-  const view = useListWindow(windowed, scroller, itemsList, keys, size + (gap ?? 0));
+  const estimates = useMemo(
+    () =>
+      windowed && itemSizeEstimate
+        ? items.map((item, i) => {
+            const guess = itemSizeEstimate(item, i);
+            return guess === undefined ? size + (gap ?? 0) : guess + (gap ?? 0);
+          })
+        : null,
+    [windowed, items, itemSizeEstimate, size, gap],
+  );
+  const view = useListWindow(windowed, scroller, itemsList, keys, size + (gap ?? 0), estimates);
   return (
     <div
       ref={scroller}

@@ -46,8 +46,8 @@ function outerBlockSize(element: HTMLElement, entry: ResizeObserverEntry): numbe
 
 /**
  * Which items of a scrolling list to draw: those in and near the view, and a focused one. Drawn items are
- * measured; the others count as measured before, or as `estimate`. Until the view has a size (no layout, or
- * `enabled` false) every item is drawn.
+ * measured; the others count as measured before, or as their entry in `estimates` (else `estimate`). Until the
+ * view has a size (no layout, or `enabled` false) every item is drawn.
  */
 export function useListWindow(
   enabled: boolean,
@@ -55,6 +55,7 @@ export function useListWindow(
   list: RefObject<HTMLElement | null>,
   keys: readonly Key[],
   estimate: number,
+  estimates: readonly number[] | null = null,
 ): ListWindow {
   const measured = useRef(new Map<Key, number>());
   const elements = useRef(new Map<Key, HTMLElement>());
@@ -63,13 +64,23 @@ export function useListWindow(
   const view = useRef<View | null>(null);
   const [version, setVersion] = useState(0);
   const [focused, setFocused] = useState<Key | null>(null);
+  /** The size the offsets count for each item not measured yet. */
+  const assumed = useRef(new Map<Key, number>());
 
-  const offsets = useMemo(
-    () => offsetsOf(keys.map((k) => measured.current.get(k) ?? estimate)),
+  const offsets = useMemo(() => {
+    assumed.current = new Map();
+    return offsetsOf(
+      keys.map((k, i) => {
+        const size = measured.current.get(k);
+        if (size !== undefined) return size;
+        const guess = estimates?.[i] ?? estimate;
+        assumed.current.set(k, guess);
+        return guess;
+      }),
+    );
     // `version` counts the measurements
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [keys, estimate, version],
-  );
+  }, [keys, estimate, estimates, version]);
   const shown = useRef<{ offsets: readonly number[]; slice: ListSlice | null }>({ offsets, slice: null });
   const slice =
     enabled && view.current !== null && view.current.height > 0 ? sliceFor(offsets, view.current) : null;
@@ -120,9 +131,11 @@ export function useListWindow(
         const key = keyOf.current.get(element);
         if (key === undefined || elements.current.get(key) !== element) continue;
         const size = outerBlockSize(element, entry);
-        if (measured.current.get(key) !== size) {
+        const before = measured.current.get(key);
+        if (before !== size) {
           measured.current.set(key, size);
-          changed = true;
+          // an item first measured at its estimate leaves the offsets as they are
+          if (before !== undefined || size !== assumed.current.get(key)) changed = true;
         }
       }
       if (changed) setVersion((v) => v + 1);

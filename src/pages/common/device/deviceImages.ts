@@ -1,5 +1,6 @@
 // Pictures of the device panels.
-import deviceBg from '../../../assets/images/devices/device_bg.svg';
+// a file, not inlined: every row's picture shares one loaded image
+import deviceBg from '../../../assets/images/devices/device_bg.svg?no-inline';
 import scent from '../../../assets/images/devices/scent.svg';
 import edit from '../../../assets/images/devices/edit.svg';
 import offOff from '../../../assets/images/devices/off_off.svg';

@@ -212,6 +212,21 @@ const GroupTile = memo(function GroupTile({
 
 const treeNodeKey = (node: DeviceTreeDto, i: number) => `${node.id ?? ''}#${i}`;
 
+// about the sizes of a top-level card, a device row and a closed sub-group: the list's first guess for an
+// open group, so that it does not draw the groups the open one pushes out of view (its measured size follows)
+const CARD_PX = 64;
+const ROW_PX = 90;
+const SUB_GROUP_PX = 48;
+
+function openRowsSize(group: DeviceTreeDto, actions: Actions): number {
+  let size = 0;
+  for (const child of group.children) {
+    if (isDeviceNode(child)) size += ROW_PX;
+    else size += SUB_GROUP_PX + (actions.isExpanded(child, false) ? openRowsSize(child, actions) : 0);
+  }
+  return size;
+}
+
 /** The business user's device tree. */
 export function DeviceListPageNimbra(): ReactNode {
   const state = useScreenState(() => new _DeviceListPageNimbraState(treeUi));
@@ -222,6 +237,11 @@ export function DeviceListPageNimbra(): ReactNode {
         <GroupTile node={node} depth={0} initiallyExpanded={i === 0} actions={state} />
       </div>
     ),
+    [state],
+  );
+  const topGroupSize = useCallback(
+    (node: DeviceTreeDto, i: number) =>
+      state.isExpanded(node, i === 0) ? CARD_PX + openRowsSize(node, state) : undefined,
     [state],
   );
   const t = S.current;
@@ -290,7 +310,8 @@ export function DeviceListPageNimbra(): ReactNode {
         renderItem={renderTopGroup}
         onRefresh={() => state.onPullDown()}
         onLoading={() => state.onPullUp()}
-        estimatedItemSize={64}
+        estimatedItemSize={CARD_PX}
+        itemSizeEstimate={topGroupSize}
         windowed
         label={t.deviceList}
         className="device-tree__list"
