@@ -1,6 +1,6 @@
 import { createElement, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { S, localeNameOf, resolveSupportedLocale, type AppLocale } from './generated/l10n';
-import { platform } from './platform';
+import { platform, whenPlatformReady } from './platform';
 import {
   Navigator,
   NavigatorState,
@@ -18,14 +18,48 @@ import { applyTheme } from './theme/theme';
 import { KeyboardManager } from './utils/KeyboardManager';
 import './theme/theme.css';
 
-/** A route whose screen module loads on first use. `props` builds the screen's inputs per push. */
+/** A named route's builder whose screen module can be loaded ahead (`preload`). */
+export type LazyRouteBuilder = RouteBuilder & { preload(): Promise<void> };
+
+/**
+ * A route whose screen module loads on first use (wrap the import in `whenPlatformReady` when the screen uses a
+ * service loaded later). `props` builds the screen's inputs per push. A route pushed after `preload` has
+ * resolved shows its screen at once, without suspending.
+ */
 export function lazyRoute<
   M extends Record<K, ComponentType<P>>,
   K extends keyof M & string,
   P extends object,
->(load: () => Promise<M>, exportName: K, props?: (settings: RouteSettings) => P): RouteBuilder {
-  const Screen = lazy<ComponentType<P>>(async () => ({ default: (await load())[exportName] }));
-  return (settings) => createElement(Screen, props ? props(settings) : ({} as P));
+>(load: () => Promise<M>, exportName: K, props?: (settings: RouteSettings) => P): LazyRouteBuilder {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const loadScreen = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (module) => (loaded = module[exportName]),
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Screen = lazy<ComponentType<P>>(async () => ({ default: await loadScreen() }));
+  // chosen once per route, so that a screen keeps its type (and state) when the module arrives
+  const typeOfRoute = new WeakMap<RouteSettings, ComponentType<P>>();
+  const builder = (settings: RouteSettings): ReactNode => {
+    let type = typeOfRoute.get(settings);
+    if (type === undefined) {
+      type = loaded ?? Screen;
+      typeOfRoute.set(settings, type);
+    }
+    return createElement(type, props ? props(settings) : ({} as P));
+  };
+  return Object.assign(builder, { preload: () => loadScreen().then(() => undefined) });
+}
+
+/** The first route: the onboarding slides on the first run, else the welcome picture. */
+export function initialRouteName(firstRun: boolean): string {
+  return firstRun ? '/onboarding' : '/welcome';
 }
 
 /**
@@ -34,7 +68,10 @@ export function lazyRoute<
  */
 export const appRoutes: Record<string, RouteBuilder> = {
   // routes:begin
-  '/bleListPage': lazyRoute(() => import('./pages/bluetooth/BleListPageNimbra'), 'BleListPageNimbra'),
+  '/bleListPage': lazyRoute(
+    () => whenPlatformReady(import('./pages/bluetooth/BleListPageNimbra')),
+    'BleListPageNimbra',
+  ),
   '/onboarding': lazyRoute(() => import('./pages/home/OnboardingScreenNimbra'), 'OnboardingScreenNimbra'),
   '/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),
   '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),
@@ -89,10 +126,13 @@ export class MyAppState extends ScreenState<MyAppProps> {
     this.widget = widget;
     this.navigator = new NavigatorState({ routes: widget.routes ?? appRoutes, observers: [routeObserver] });
     Navigator.install(this.navigator);
-    this.initialRoute = widget.firstRun ? '/onboarding' : '/welcome';
+    this.initialRoute = initialRouteName(widget.firstRun);
     const setting = MyAppState.setting;
     setting.changeLocale = (locale) => this.setState(() => (setting.locale = locale));
     setting.changeLocale(widget.locale);
+    // texts loaded ahead (start-up does) let the first render draw the screens
+    const name = localeNameOf(this.resolvedLocale);
+    if (S.localeName === name) this.loadedLocaleName = name;
     void this.navigator.pushNamed(this.initialRoute);
   }
 

@@ -13,10 +13,10 @@ declare global {
 }
 
 /**
- * Installs the simulated central as `platform.ble` and exposes its scenario API as `window.bleSimulator`.
- * The composition root calls this only in the simulated build.
+ * Installs the simulated central as `platform.ble`, exposes its scenario API as `window.bleSimulator` and
+ * returns the central. Only the simulated build loads this.
  */
-export function installSimulator(): DiffuserSimulator {
+export function installSimulator(): SimulatedBleCentral {
   const central = new SimulatedBleCentral();
   installPlatform({ ble: central });
   const simulator = createBleSimulator<SimulatedDiffuserOptions, SimulatedDiffuser>(
@@ -24,5 +24,5 @@ export function installSimulator(): DiffuserSimulator {
     (options) => new SimulatedDiffuser(options),
   );
   if (typeof window !== 'undefined') window.bleSimulator = simulator;
-  return simulator;
+  return central;
 }
