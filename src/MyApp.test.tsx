@@ -64,19 +64,6 @@ describe('MyApp', () => {
   });
 });
 
-describe('lazyRoute', () => {
-  it('draws a route built after its preload in the first render, without suspending', async () => {
-    const route = lazyRoute(
-      () => import('./test/LazyProbe'),
-      'LazyProbe',
-      () => ({ label: 'preloaded' }),
-    );
-    await route.preload();
-    render(<>{route({ name: '/probe' })}</>);
-    expect(screen.getByTestId('lazy-probe').textContent).toBe('preloaded');
-  });
-});
-
 describe('the production route table', () => {
   // The app's named routes, with the screen each one opens; only those built so far are in the table.
   const named: Record<string, string | null> = {

@@ -14,57 +14,28 @@ import { ScreenState, useScreenState } from './platform/useScreenState';
 import { ChangeNotifier } from './state/ChangeNotifier';
 import { LoadingModelContext, appLoadingModel } from './state/LoadingModel';
 import { clampTextScale } from './startUp';
+import { OnboardingScreenNimbra } from './pages/home/OnboardingScreenNimbra';
+import { WelcomePageNimbra } from './pages/home/WelcomePageNimbra';
 import { applyTheme } from './theme/theme';
 import { KeyboardManager } from './utils/KeyboardManager';
 import './theme/theme.css';
 
-/** A named route's builder whose screen module can be loaded ahead (`preload`). */
-export type LazyRouteBuilder = RouteBuilder & { preload(): Promise<void> };
-
 /**
- * A route whose screen module loads on first use (wrap the import in `whenPlatformReady` when the screen uses a
- * service loaded later). `props` builds the screen's inputs per push. A route pushed after `preload` has
- * resolved shows its screen at once, without suspending.
+ * A route whose screen module loads on first use (wrap the import in `whenPlatformReady` when the screen uses
+ * a service loaded later). `props` builds the screen's inputs per push.
  */
 export function lazyRoute<
   M extends Record<K, ComponentType<P>>,
   K extends keyof M & string,
   P extends object,
->(load: () => Promise<M>, exportName: K, props?: (settings: RouteSettings) => P): LazyRouteBuilder {
-  let loaded: ComponentType<P> | undefined;
-  let loading: Promise<ComponentType<P>> | undefined;
-  const loadScreen = (): Promise<ComponentType<P>> => {
-    loading ??= load().then(
-      (module) => (loaded = module[exportName]),
-      (e: unknown) => {
-        loading = undefined;
-        throw e;
-      },
-    );
-    return loading;
-  };
-  const Screen = lazy<ComponentType<P>>(async () => ({ default: await loadScreen() }));
-  // chosen once per route, so that a screen keeps its type (and state) when the module arrives
-  const typeOfRoute = new WeakMap<RouteSettings, ComponentType<P>>();
-  const builder = (settings: RouteSettings): ReactNode => {
-    let type = typeOfRoute.get(settings);
-    if (type === undefined) {
-      type = loaded ?? Screen;
-      typeOfRoute.set(settings, type);
-    }
-    return createElement(type, props ? props(settings) : ({} as P));
-  };
-  return Object.assign(builder, { preload: () => loadScreen().then(() => undefined) });
-}
-
-/** The first route: the onboarding slides on the first run, else the welcome picture. */
-export function initialRouteName(firstRun: boolean): string {
-  return firstRun ? '/onboarding' : '/welcome';
+>(load: () => Promise<M>, exportName: K, props?: (settings: RouteSettings) => P): RouteBuilder {
+  const Screen = lazy<ComponentType<P>>(async () => ({ default: (await load())[exportName] }));
+  return (settings) => createElement(Screen, props ? props(settings) : ({} as P));
 }
 
 /**
  * Named routes. One line per screen, e.g.
- * `'/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),`
+ * `'/login': lazyRoute(() => import('./pages/person/LoginPageNimbra'), 'LoginPageNimbra'),`
  */
 export const appRoutes: Record<string, RouteBuilder> = {
   // routes:begin
@@ -72,8 +43,9 @@ export const appRoutes: Record<string, RouteBuilder> = {
     () => whenPlatformReady(import('./pages/bluetooth/BleListPageNimbra')),
     'BleListPageNimbra',
   ),
-  '/onboarding': lazyRoute(() => import('./pages/home/OnboardingScreenNimbra'), 'OnboardingScreenNimbra'),
-  '/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),
+  // the start screens ship with the app's entry: the first screen needs no second request
+  '/onboarding': () => <OnboardingScreenNimbra />,
+  '/welcome': () => <WelcomePageNimbra />,
   '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),
   '/homeDeviceList': lazyRoute(() => import('./pages/devices/HomeDeviceList'), 'HomeDeviceList'),
   '/login': lazyRoute(
@@ -126,7 +98,7 @@ export class MyAppState extends ScreenState<MyAppProps> {
     this.widget = widget;
     this.navigator = new NavigatorState({ routes: widget.routes ?? appRoutes, observers: [routeObserver] });
     Navigator.install(this.navigator);
-    this.initialRoute = initialRouteName(widget.firstRun);
+    this.initialRoute = widget.firstRun ? '/onboarding' : '/welcome';
     const setting = MyAppState.setting;
     setting.changeLocale = (locale) => this.setState(() => (setting.locale = locale));
     setting.changeLocale(widget.locale);

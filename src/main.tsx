@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { S, resolveSupportedLocale } from './generated/l10n';
-import { MyApp, appRoutes, initialRouteName, type LazyRouteBuilder } from './MyApp';
+import { MyApp } from './MyApp';
 import { NetConfig } from './net/NetConfig';
 import { platformReady } from './platform';
 import { afterFirstScreen } from './platform/afterFirstScreen';
@@ -40,11 +40,8 @@ async function main(): Promise<void> {
     setUpHttpClient: () =>
       afterFirstScreen(() => void import('./net/HttpHelper').then(({ HttpHelper }) => HttpHelper.init())),
   });
-  // The first screen's module and texts are in before the first render, which then draws the screen.
-  await Promise.all([
-    (appRoutes[initialRouteName(firstRun)] as Partial<LazyRouteBuilder>).preload?.(),
-    S.load(resolveSupportedLocale(locale)),
-  ]);
+  // The texts are in before the first render, which then draws the first screen (its module is in the entry).
+  await S.load(resolveSupportedLocale(locale));
   createRoot(document.getElementById('root') as HTMLElement, rootErrorOptions()).render(
     <MyApp locale={locale} firstRun={firstRun} />,
   );

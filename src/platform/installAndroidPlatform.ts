@@ -4,6 +4,7 @@ import { onFirstUse } from './onFirstUse';
 import { CapacitorAppService } from './app/CapacitorAppService';
 import { CapacitorLocalPictures } from './files/CapacitorLocalPictures';
 import { CapacitorStatusBar } from './statusbar/CapacitorStatusBar';
+import { KEY_VALUE_STORE_METHODS } from './storage/KeyValueStore';
 import { PreferencesStore } from './storage/PreferencesStore';
 import { CapacitorToast } from './toast/CapacitorToast';
 
@@ -15,12 +16,10 @@ export function androidServices(): Partial<Platform> {
     app: new CapacitorAppService(),
     statusBar: new CapacitorStatusBar(),
     localPictures: new CapacitorLocalPictures(BuildConfig.appId),
-    secureStore: onFirstUse(async () => new (await import('./storage/SecureStore')).NativeSecureStore(), {
-      get: true,
-      set: true,
-      remove: true,
-      keys: true,
-    }),
+    secureStore: onFirstUse(
+      async () => new (await import('./storage/SecureStore')).NativeSecureStore(),
+      KEY_VALUE_STORE_METHODS,
+    ),
     wifi: onFirstUse(async () => new (await import('./wifi/CapacitorWifiInfo')).CapacitorWifiInfo(), {
       currentSsid: true,
     }),

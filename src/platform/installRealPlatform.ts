@@ -6,6 +6,7 @@ import { loadBleCentral } from './ble/installBleCentral';
 import { WebDeviceInfo } from './device/WebDeviceInfo';
 import { NoLocalPictures } from './files/LocalPictures';
 import { NoStatusBar } from './statusbar/StatusBar';
+import { KEY_VALUE_STORE_METHODS } from './storage/KeyValueStore';
 import { WebPreferencesStore } from './storage/WebPreferencesStore';
 import { WebToast } from './toast/WebToast';
 import { UnavailableWifi } from './wifi/UnavailableWifi';
@@ -35,12 +36,7 @@ export async function installRealPlatform(): Promise<void> {
         wifi: new UnavailableWifi(),
         secureStore: onFirstUse(
           async () => new (await import('./storage/SecureStore')).WebCryptoSecureStore(),
-          {
-            get: true,
-            set: true,
-            remove: true,
-            keys: true,
-          },
+          KEY_VALUE_STORE_METHODS,
         ),
       };
   installPlatform({
@@ -50,24 +46,18 @@ export async function installRealPlatform(): Promise<void> {
     }),
     mediaPicker: onFirstUse(
       async () => new (await import('./media/FileInputMediaPicker')).FileInputMediaPicker(),
-      {
-        pick: true,
-      },
+      { pick: true },
     ),
     videoDuration: onFirstUse(
       async () => new (await import('./media/HtmlVideoDuration')).HtmlVideoDuration(),
-      {
-        wholeSeconds: true,
-      },
+      { wholeSeconds: true },
     ),
     uploader: onFirstUse(async () => new (await import('./upload/QiniuUploader')).QiniuUploader(), {
       put: true,
     }),
     clipboard: onFirstUse(
       async () => new (await import('./clipboard/CapacitorClipboard')).CapacitorClipboard(),
-      {
-        writeText: true,
-      },
+      { writeText: true },
     ),
     qrCode: onFirstUse(async () => new (await import('./qr/QrScannerCodeService')).QrScannerCodeService(), {
       startCamera: true,

@@ -9,7 +9,7 @@ import {
   resetPlatform,
 } from './index';
 import { onFirstUse } from './onFirstUse';
-import { MemoryKeyValueStore, type KeyValueStore } from './storage/KeyValueStore';
+import { KEY_VALUE_STORE_METHODS, MemoryKeyValueStore, type KeyValueStore } from './storage/KeyValueStore';
 import { WEB_PREFERENCES_PREFIX, WebPreferencesStore } from './storage/WebPreferencesStore';
 import { FakeToast } from '../test/fakePlatform';
 
@@ -54,7 +54,7 @@ describe('onFirstUse', () => {
   it('loads the service on the first call only and hands every call through with its arguments', async () => {
     const store = new MemoryKeyValueStore();
     const load = vi.fn(async () => store);
-    const standIn = onFirstUse<KeyValueStore>(load, { get: true, set: true, remove: true, keys: true });
+    const standIn = onFirstUse<KeyValueStore>(load, KEY_VALUE_STORE_METHODS);
     expect(load).not.toHaveBeenCalled();
     await Promise.all([standIn.set('a', '1'), standIn.set('b', '2')]);
     await standIn.remove('b');
@@ -68,7 +68,7 @@ describe('onFirstUse', () => {
       .fn()
       .mockRejectedValueOnce(new Error('chunk'))
       .mockResolvedValueOnce(new MemoryKeyValueStore());
-    const standIn = onFirstUse<KeyValueStore>(load, { get: true, set: true, remove: true, keys: true });
+    const standIn = onFirstUse<KeyValueStore>(load, KEY_VALUE_STORE_METHODS);
     await expect(standIn.get('a')).rejects.toThrow('chunk');
     await expect(standIn.get('a')).resolves.toBeNull();
     expect(load).toHaveBeenCalledTimes(2);
