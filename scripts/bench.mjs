@@ -66,16 +66,19 @@ function sizeOf(files) {
 }
 
 /**
- * The pages timed side by side. `ready` finds the first screen's content: for the app the top page with the
- * screen drawn in it (an empty page is only the frame a lazy screen suspends in).
+ * The pages timed side by side: the app's first start (onboarding), a later start (welcome picture; the
+ * settings say the first run is over) and the bare page. `ready` finds the first screen's content: for the app
+ * the top page with the screen drawn in it (an empty page is only the frame a lazy screen suspends in).
  */
+const appScreen = '.nav-page[data-top="true"] > *';
 const targets = [
-  { name: 'app', path: '/', ready: '.nav-page[data-top="true"] > *' },
-  { name: 'bare React page', path: `/${bareBase}/`, ready: '#root > *' },
+  { name: 'app, first start', path: '/', ready: appScreen, settings: {} },
+  { name: 'app, later start', path: '/', ready: appScreen, settings: { first_run_key: 'false' } },
+  { name: 'bare React page', path: `/${bareBase}/`, ready: '#root > *', settings: {} },
 ];
 
 /** One load of `url` in a fresh context at 4x CPU slowdown. */
-async function loadOnce(browser, url, ready) {
+async function loadOnce(browser, url, ready, settings) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
   try {
     await context.route(
@@ -84,6 +87,10 @@ async function loadOnce(browser, url, ready) {
         route.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,"data":null}' }),
     );
     const page = await context.newPage();
+    await page.addInitScript((entries) => {
+      // stored the way the web build keeps its settings
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + k, v);
+    }, settings);
     await page.addInitScript((selector) => {
       // Once the first screen's content is in the DOM: the frame that paints it begins (its animation frame
       // callbacks run before the paint), and the next one begins after that paint.
@@ -138,7 +145,7 @@ async function measureBrowser(baseUrl) {
   try {
     for (let i = 0; i < runs; i++) {
       for (const [k, target] of targets.entries()) {
-        const t = await loadOnce(browser, new URL(target.path, baseUrl).href, target.ready);
+        const t = await loadOnce(browser, new URL(target.path, baseUrl).href, target.ready, target.settings);
         const r = results[k];
         if (t.screen === undefined) r.missing++;
         else r.screens.push(t.screen);
@@ -219,7 +226,7 @@ async function main() {
     const baseUrl = `http://127.0.0.1:${port}/`;
     await waitForServer(baseUrl);
     const results = await measureBrowser(baseUrl);
-    const [app, bare] = results;
+    const bare = results[results.length - 1];
     for (const [k, r] of results.entries()) {
       const name = targets[k].name;
       const js = sizeOf(r.js);
@@ -236,10 +243,17 @@ async function main() {
         );
       if (r.missing > 0) console.log(`${name}: ${r.missing} loads showed no first screen within 15 s`);
     }
-    if (app.screens.length > 0 && bare.screens.length > 0 && app.missing === 0)
-      verdict('first screen painted', median(app.screens) / median(bare.screens), 1.25);
-    else console.log('verdict first screen painted: not measured: FAIL');
-    verdict('JavaScript before the first screen, gzip', sizeOf(app.js).gz / sizeOf(bare.js).gz, 1.25);
+    for (const [k, app] of results.slice(0, -1).entries()) {
+      const name = targets[k].name;
+      if (app.screens.length > 0 && bare.screens.length > 0 && app.missing === 0)
+        verdict(`${name}, first screen painted`, median(app.screens) / median(bare.screens), 1.25);
+      else console.log(`verdict ${name}, first screen painted: not measured: FAIL`);
+      verdict(
+        `${name}, JavaScript before the first screen, gzip`,
+        sizeOf(app.js).gz / sizeOf(bare.js).gz,
+        1.25,
+      );
+    }
   } finally {
     try {
       process.kill(-server.pid, 'SIGTERM');
