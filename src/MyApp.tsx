@@ -1,6 +1,6 @@
 import { createElement, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import { S, localeNameOf, resolveSupportedLocale, type AppLocale } from './generated/l10n';
-import { platform } from './platform';
+import { platform, whenPlatformReady } from './platform';
 import {
   Navigator,
   NavigatorState,
@@ -14,11 +14,16 @@ import { ScreenState, useScreenState } from './platform/useScreenState';
 import { ChangeNotifier } from './state/ChangeNotifier';
 import { LoadingModelContext, appLoadingModel } from './state/LoadingModel';
 import { clampTextScale } from './startUp';
+import { OnboardingScreenNimbra } from './pages/home/OnboardingScreenNimbra';
+import { WelcomePageNimbra } from './pages/home/WelcomePageNimbra';
 import { applyTheme } from './theme/theme';
 import { KeyboardManager } from './utils/KeyboardManager';
 import './theme/theme.css';
 
-/** A route whose screen module loads on first use. `props` builds the screen's inputs per push. */
+/**
+ * A route whose screen module loads on first use (wrap the import in `whenPlatformReady` when the screen uses
+ * a service loaded later). `props` builds the screen's inputs per push.
+ */
 export function lazyRoute<
   M extends Record<K, ComponentType<P>>,
   K extends keyof M & string,
@@ -30,13 +35,17 @@ export function lazyRoute<
 
 /**
  * Named routes. One line per screen, e.g.
- * `'/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),`
+ * `'/login': lazyRoute(() => import('./pages/person/LoginPageNimbra'), 'LoginPageNimbra'),`
  */
 export const appRoutes: Record<string, RouteBuilder> = {
   // routes:begin
-  '/bleListPage': lazyRoute(() => import('./pages/bluetooth/BleListPageNimbra'), 'BleListPageNimbra'),
-  '/onboarding': lazyRoute(() => import('./pages/home/OnboardingScreenNimbra'), 'OnboardingScreenNimbra'),
-  '/welcome': lazyRoute(() => import('./pages/home/WelcomePageNimbra'), 'WelcomePageNimbra'),
+  '/bleListPage': lazyRoute(
+    () => whenPlatformReady(import('./pages/bluetooth/BleListPageNimbra')),
+    'BleListPageNimbra',
+  ),
+  // the start screens ship with the app's entry: the first screen needs no second request
+  '/onboarding': () => <OnboardingScreenNimbra />,
+  '/welcome': () => <WelcomePageNimbra />,
   '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),
   '/homeDeviceList': lazyRoute(() => import('./pages/devices/HomeDeviceList'), 'HomeDeviceList'),
   '/login': lazyRoute(
@@ -93,6 +102,9 @@ export class MyAppState extends ScreenState<MyAppProps> {
     const setting = MyAppState.setting;
     setting.changeLocale = (locale) => this.setState(() => (setting.locale = locale));
     setting.changeLocale(widget.locale);
+    // texts loaded ahead (start-up does) let the first render draw the screens
+    const name = localeNameOf(this.resolvedLocale);
+    if (S.localeName === name) this.loadedLocaleName = name;
     void this.navigator.pushNamed(this.initialRoute);
   }
 

@@ -1,9 +1,10 @@
 import { createRoot } from 'react-dom/client';
+import { S, resolveSupportedLocale } from './generated/l10n';
 import { MyApp } from './MyApp';
 import { NetConfig } from './net/NetConfig';
+import { platformReady } from './platform';
 import { afterFirstScreen } from './platform/afterFirstScreen';
 import { installRealPlatform } from './platform/installRealPlatform';
-import { installBleCentral } from './platform/ble/installBleCentral';
 import type { RootErrorHandler } from './plugins/ErrorReporter';
 import { runStartUp } from './startUp';
 
@@ -21,11 +22,17 @@ function rootErrorOptions(): { onUncaughtError: RootErrorHandler; onCaughtError:
 
 async function main(): Promise<void> {
   await installRealPlatform();
-  await installBleCentral();
+  // The Bluetooth central loads once the first screen is drawn (or when a screen behind it asks first).
+  afterFirstScreen(() => void platformReady());
   // The simulated build also offers end-to-end tests a way to open the Wi-Fi screen; the literal test lets
   // other builds leave this hook out.
   if (import.meta.env.VITE_BLE === 'simulated') {
-    (await import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e')).installWifiConfigE2e();
+    afterFirstScreen(
+      () =>
+        void platformReady()
+          .then(() => import('./pages/bluetooth/BluetoothWifiConfigPageNimbraE2e'))
+          .then((m) => m.installWifiConfigE2e()),
+    );
   }
   const { locale, firstRun } = await runStartUp({
     initServerUrl: () => NetConfig.initServerUrl(),
@@ -33,6 +40,8 @@ async function main(): Promise<void> {
     setUpHttpClient: () =>
       afterFirstScreen(() => void import('./net/HttpHelper').then(({ HttpHelper }) => HttpHelper.init())),
   });
+  // The texts are in before the first render, which then draws the first screen (its module is in the entry).
+  await S.load(resolveSupportedLocale(locale));
   createRoot(document.getElementById('root') as HTMLElement, rootErrorOptions()).render(
     <MyApp locale={locale} firstRun={firstRun} />,
   );

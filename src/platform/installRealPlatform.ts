@@ -1,53 +1,71 @@
-import { Capacitor } from '@capacitor/core';
 import { BuildConfig } from '../config/BuildConfig';
-import { installPlatform, type Platform } from './index';
-import { CapacitorAppService } from './app/CapacitorAppService';
+import { installPlatform, installPlatformLater, type Platform } from './index';
+import { onFirstUse } from './onFirstUse';
 import { WebAppService } from './app/WebAppService';
+import { loadBleCentral } from './ble/installBleCentral';
 import { WebDeviceInfo } from './device/WebDeviceInfo';
-import { PreferencesStore } from './storage/PreferencesStore';
-import { NativeSecureStore, WebCryptoSecureStore } from './storage/SecureStore';
-import { CapacitorToast } from './toast/CapacitorToast';
-import { WebToast } from './toast/WebToast';
-import { CapacitorUrlOpener } from './url/CapacitorUrlOpener';
-import { FetchPageProbe } from './url/FetchPageProbe';
-import { UnavailableWifi } from './wifi/UnavailableWifi';
-import { CapacitorWifiInfo } from './wifi/CapacitorWifiInfo';
-import { NoStatusBar } from './statusbar/StatusBar';
-import { CapacitorStatusBar } from './statusbar/CapacitorStatusBar';
-import { FileInputMediaPicker } from './media/FileInputMediaPicker';
-import { HtmlVideoDuration } from './media/HtmlVideoDuration';
-import { QiniuUploader } from './upload/QiniuUploader';
 import { NoLocalPictures } from './files/LocalPictures';
-import { CapacitorLocalPictures } from './files/CapacitorLocalPictures';
-import { CapacitorClipboard } from './clipboard/CapacitorClipboard';
-import { QrScannerCodeService } from './qr/QrScannerCodeService';
+import { NoStatusBar } from './statusbar/StatusBar';
+import { KEY_VALUE_STORE_METHODS } from './storage/KeyValueStore';
+import { WebPreferencesStore } from './storage/WebPreferencesStore';
+import { WebToast } from './toast/WebToast';
+import { UnavailableWifi } from './wifi/UnavailableWifi';
+import { FetchPageProbe } from './url/FetchPageProbe';
 
-/** Installs the real services for the platform the app runs on. */
+/**
+ * The Android app: the native bridge is in the page before any script (the same test the Capacitor runtime
+ * makes), so the plugins need not load to tell.
+ */
+function onAndroid(): boolean {
+  return (globalThis as { androidBridge?: unknown }).androidBridge !== undefined;
+}
+
+/**
+ * Installs the real services for the platform the app runs on. The first screen needs only the settings store,
+ * device info, app service and toast; every other service loads on its first use (the Bluetooth central on the
+ * first `platformReady()`), so that none of them delays the first screen.
+ */
 export async function installRealPlatform(): Promise<void> {
-  const android = Capacitor.getPlatform() === 'android';
-  const services: Partial<Platform> = {
-    preferences: new PreferencesStore(),
-    secureStore: android ? new NativeSecureStore() : new WebCryptoSecureStore(),
-    toast: android ? new CapacitorToast() : new WebToast(),
-    app: android ? new CapacitorAppService() : new WebAppService(BuildConfig.appVersion),
+  const services: Partial<Platform> = onAndroid()
+    ? (await import('./installAndroidPlatform')).androidServices()
+    : {
+        preferences: new WebPreferencesStore(),
+        toast: new WebToast(),
+        app: new WebAppService(BuildConfig.appVersion),
+        statusBar: new NoStatusBar(),
+        localPictures: new NoLocalPictures(),
+        wifi: new UnavailableWifi(),
+        secureStore: onFirstUse(
+          async () => new (await import('./storage/SecureStore')).WebCryptoSecureStore(),
+          KEY_VALUE_STORE_METHODS,
+        ),
+      };
+  installPlatform({
     deviceInfo: new WebDeviceInfo(),
-    urlOpener: new CapacitorUrlOpener(),
     pageProbe: new FetchPageProbe(),
-    wifi: android ? new CapacitorWifiInfo() : new UnavailableWifi(),
-    statusBar: android ? new CapacitorStatusBar() : new NoStatusBar(),
-    mediaPicker: new FileInputMediaPicker(),
-    videoDuration: new HtmlVideoDuration(),
-    uploader: new QiniuUploader(),
-    localPictures: android ? new CapacitorLocalPictures(BuildConfig.appId) : new NoLocalPictures(),
-    clipboard: new CapacitorClipboard(),
-    qrCode: new QrScannerCodeService(),
-  };
-  // ---- BLE central ----
-  // The simulated build (BuildConfig.bleMode === 'simulated') installs the simulated central, every other
-  // build the Capacitor one, e.g.:
-  //   services.ble = BuildConfig.bleMode === 'simulated'
-  //     ? new (await import('./ble/SimulatedBleCentral')).SimulatedBleCentral()
-  //     : new (await import('./ble/CapacitorBleCentral')).CapacitorBleCentral();
-  // ---- end BLE central ----
-  installPlatform(services);
+    urlOpener: onFirstUse(async () => new (await import('./url/CapacitorUrlOpener')).CapacitorUrlOpener(), {
+      open: true,
+    }),
+    mediaPicker: onFirstUse(
+      async () => new (await import('./media/FileInputMediaPicker')).FileInputMediaPicker(),
+      { pick: true },
+    ),
+    videoDuration: onFirstUse(
+      async () => new (await import('./media/HtmlVideoDuration')).HtmlVideoDuration(),
+      { wholeSeconds: true },
+    ),
+    uploader: onFirstUse(async () => new (await import('./upload/QiniuUploader')).QiniuUploader(), {
+      put: true,
+    }),
+    clipboard: onFirstUse(
+      async () => new (await import('./clipboard/CapacitorClipboard')).CapacitorClipboard(),
+      { writeText: true },
+    ),
+    qrCode: onFirstUse(async () => new (await import('./qr/QrScannerCodeService')).QrScannerCodeService(), {
+      startCamera: true,
+      scanImage: true,
+    }),
+    ...services,
+  });
+  installPlatformLater({ ble: loadBleCentral });
 }

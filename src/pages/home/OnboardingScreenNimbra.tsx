@@ -1,5 +1,4 @@
 import { useCallback, useEffect } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
 import guideBg from '../../assets/images/guide/guide_bg.svg';
 import guide1 from '../../assets/images/guide/guide_1.svg';
 import guide2 from '../../assets/images/guide/guide_2.svg';
@@ -7,6 +6,7 @@ import guide3 from '../../assets/images/guide/guide_3.svg';
 import { useScreenState } from '../../platform/useScreenState';
 import { S } from '../../generated/l10n';
 import { OnboardingScreenNimbraState } from './OnboardingScreenNimbraState';
+import { useDeferredCarousel } from './useDeferredCarousel';
 import './home.css';
 
 const SLIDES = [
@@ -34,7 +34,7 @@ const SLIDES = [
 export function OnboardingScreenNimbra() {
   const state = useScreenState(() => new OnboardingScreenNimbraState());
   // slides run in the reading direction
-  const [viewportRef, embla] = useEmblaCarousel({
+  const [viewportRef, embla] = useDeferredCarousel({
     loop: false,
     direction: document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr',
   });

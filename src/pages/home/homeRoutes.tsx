@@ -1,10 +1,13 @@
 import { lazy, type ComponentType } from 'react';
+import { platformLoaded, whenPlatformReady } from '../../platform';
+import { afterFirstScreen } from '../../platform/afterFirstScreen';
 import { Navigator, PageRoute } from '../../platform/navigation';
 import type { MenuTabScreenProps } from './MenuTabScreen';
 
-// The tab shell (and the home screen with its cloud client) loads after the first screen.
+// The tab shell (and the home screen with its cloud client) loads after the first screen, together with the
+// services that load later (the screens behind it use them).
 let loadedShell: ComponentType<MenuTabScreenProps> | null = null;
-const loadShell = () => import('./MenuTabScreen');
+const loadShell = () => whenPlatformReady(import('./MenuTabScreen'));
 const LazyShell = lazy(async () => ({ default: (await loadShell()).MenuTabScreen }));
 
 /** @internal MenuTabScreen.tsx registers itself once its module has loaded. */
@@ -12,15 +15,15 @@ export function registerMenuTabScreen(screen: ComponentType<MenuTabScreenProps>)
   loadedShell = screen;
 }
 
-/** Starts loading the tab shell, e.g. while the welcome screen waits. */
+/** Starts loading the tab shell, e.g. while the welcome screen waits (once the first screen is drawn). */
 export function preloadMenuTabScreen(): void {
-  void loadShell();
+  afterFirstScreen(() => void loadShell());
 }
 
 /** A new page route holding the tab shell on tab `initialIndex`. */
 export function menuTabRoute(initialIndex: number): PageRoute {
   // chosen once per route, so that the shell's view keeps its type (and state) when the module arrives
-  const Shell = loadedShell ?? LazyShell;
+  const Shell = loadedShell !== null && platformLoaded() ? loadedShell : LazyShell;
   return new PageRoute(() => <Shell initialIndex={initialIndex} />);
 }
 

@@ -1,14 +1,11 @@
 import { BuildConfig } from '../../config/BuildConfig';
-import { installPlatform } from '../index';
+import type { BleCentral } from './BleCentral';
 
 /**
- * Installs `platform.ble`: the simulated central (with `window.bleSimulator`) in the simulated build, the
- * plugin-backed central otherwise. Each is loaded only in the build that uses it.
+ * Loads the Bluetooth central: the simulated one (with `window.bleSimulator`) in the simulated build, the
+ * plugin-backed one otherwise. Each is loaded only in the build that uses it.
  */
-export async function installBleCentral(): Promise<void> {
-  if (BuildConfig.bleMode === 'simulated') {
-    (await import('./installSimulator')).installSimulator();
-    return;
-  }
-  installPlatform({ ble: new (await import('./CapacitorBleCentral')).CapacitorBleCentral() });
+export async function loadBleCentral(): Promise<BleCentral> {
+  if (BuildConfig.bleMode === 'simulated') return (await import('./installSimulator')).installSimulator();
+  return new (await import('./CapacitorBleCentral')).CapacitorBleCentral();
 }

@@ -13,11 +13,11 @@ declare global {
 }
 
 /**
- * Installs the simulated central as `platform.ble` and exposes its scenario API as `window.bleSimulator`.
- * The composition root calls this only in the simulated build, which runs in a browser with Web Bluetooth
- * (the end-to-end suite's Chromium has it switched on).
+ * Installs the simulated central as `platform.ble`, exposes its scenario API as `window.bleSimulator` and
+ * returns the central. Only the simulated build loads this; it runs in a browser with Web Bluetooth (the
+ * end-to-end suite's Chromium has it switched on).
  */
-export function installSimulator(): DiffuserSimulator {
+export function installSimulator(): SimulatedBleCentral {
   // the simulated radio stands behind Web Bluetooth: a browser without it has no Bluetooth, as in the real build
   const webBluetooth = typeof navigator === 'undefined' || 'bluetooth' in navigator;
   const central = new SimulatedBleCentral({}, { webBluetooth });
@@ -27,5 +27,5 @@ export function installSimulator(): DiffuserSimulator {
     (options) => new SimulatedDiffuser(options),
   );
   if (typeof window !== 'undefined') window.bleSimulator = simulator;
-  return simulator;
+  return central;
 }

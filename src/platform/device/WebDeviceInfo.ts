@@ -1,4 +1,3 @@
-import { Device } from '@capacitor/device';
 import type { DeviceInfoService } from './DeviceInfo';
 
 /** Withdrawn region codes and their replacements. */
@@ -49,6 +48,8 @@ export class WebDeviceInfo implements DeviceInfoService {
     return Number.isFinite(px) && px > 0 ? px / 16 : 1;
   }
   async getModel(): Promise<{ model: string; os: string; osVersion: string }> {
+    // the plugin loads on first use: start-up reads only the locale
+    const { Device } = await import('@capacitor/device');
     const info = await Device.getInfo();
     return { model: info.model, os: info.operatingSystem, osVersion: info.osVersion };
   }

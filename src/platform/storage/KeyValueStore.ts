@@ -6,6 +6,9 @@ export interface KeyValueStore {
   keys(): Promise<string[]>;
 }
 
+/** The method names of a store (for a stand-in that loads the store on first use). */
+export const KEY_VALUE_STORE_METHODS = { get: true, set: true, remove: true, keys: true } as const;
+
 /** In-memory store for tests and fallbacks that hold no secret. */
 export class MemoryKeyValueStore implements KeyValueStore {
   readonly map = new Map<string, string>();
