@@ -79,9 +79,7 @@ const lookOf = (control: Locator): Promise<SwitchLook> =>
 /** The look of a switch apart from where its knob is. */
 const colours = ({ track, outline, knob, knobWidth }: SwitchLook) => ({ track, outline, knob, knobWidth });
 
-test('every switch has one look; on and off differ in track and knob, and mirror right to left', async ({
-  page,
-}) => {
+test('every switch has one look; on and off differ in track and knob', async ({ page }) => {
   const me = await openMe(page);
   await settle(page);
   const hour24 = await lookOf(me.getByTestId('person-switch-24h'));
