@@ -30,7 +30,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width - 12, box.y + box.height - 8);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // held until the long press opens the menu
+  await expect(page.getByTestId('picker-dialog')).toBeVisible();
   await page.mouse.up();
 }
 

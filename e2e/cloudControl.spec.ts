@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
 import { routeCloudDevice, type CloudDevice } from './fixtures/cloudDevice';
-import { expect, expectAccessible, ok, recordToasts, routeCloud, screenshot, test, toasts } from './support';
+import {
+  expect,
+  expectAccessible,
+  ok,
+  recordToasts,
+  routeCloud,
+  screenshot,
+  settle,
+  test,
+  toasts,
+} from './support';
 
 async function startOnHome(page: Page, server = 'en'): Promise<CloudDevice> {
   await page.addInitScript((region) => {
@@ -124,7 +134,7 @@ test('panels, power, fan, radar mode and gears, scent tag, rename, share page', 
 
 /** A screenshot once the popup's opening animation and the last repaint are over. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, name);
 }
 
@@ -203,13 +213,14 @@ test('a refused command: one toast, the loading closed; another device is ignore
   await page.getByTestId('control-fan').click();
   await expect(page.getByTestId('toast')).toHaveText('Required parameters missed');
   await expect(loadingDialog(page)).toBeHidden();
-  await page.waitForTimeout(300);
-  expect(await toasts(page)).toEqual(['Required parameters missed']);
   await expect(page.getByTestId('control-fan')).toHaveAttribute('data-on', 'false');
 
   cloud.push('ON_FAN', { fan: 1 }, 43);
   cloud.push('SUPERCOMMAND', { onOff: 0 }, 43);
-  await page.waitForTimeout(300);
+  // a message for this device after them: once it shows, the two before it were read
+  cloud.push('ON_LAMP', { lamp: 1 });
+  await expect(page.getByTestId('control-lamp')).toHaveAttribute('data-on', 'true');
+  expect(await toasts(page)).toEqual(['Required parameters missed']);
   await expect(page.getByTestId('control-fan')).toHaveAttribute('data-on', 'false');
   await expect(page.getByTestId('control-power')).toHaveAttribute('data-on', 'true');
 
@@ -218,10 +229,11 @@ test('a refused command: one toast, the loading closed; another device is ignore
   const box = (await page.getByTestId('device-info').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 10);
   await page.mouse.down();
-  // slowly, so that the countdown redraws the screen during the pull
+  // halfway down, the pull holds until the countdown has redrawn the screen once
+  const countdown = page.getByTestId('work-status-card');
   for (let step = 1; step <= 12; step++) {
     await page.mouse.move(box.x + box.width / 2, box.y + 10 + step * 30);
-    await page.waitForTimeout(100);
+    if (step === 6) await expect(countdown).not.toHaveText((await countdown.textContent()) ?? '');
   }
   await page.mouse.up();
   await expect.poll(() => cloud.types().filter((t) => t === 'READ_SUPER_COMMAND').length).toBe(reads + 1);

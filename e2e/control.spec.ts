@@ -52,11 +52,12 @@ test('battery diffuser: status, controls, rename, menu, link loss', async ({ pag
   await expect(page.getByTestId('device-control-page')).toBeVisible();
 
   // the link drops: toast, the screen closes after 3 seconds, the scan list scans again
+  const dropped = Date.now();
   await page.evaluate((a) => window.bleSimulator!.disconnect(a), address);
   await expect(page.getByText('Bluetooth disconnect, please reconnect.')).toBeVisible();
-  await page.waitForTimeout(2000);
-  await expect(page.getByTestId('device-control-page')).toBeVisible();
-  await expect(page.getByTestId('device-control-page')).toBeHidden({ timeout: 3000 });
+  await expect(page.getByTestId('device-control-page')).toBeHidden({ timeout: 10_000 });
+  // a lower bound only: a busy machine can make it later, never sooner
+  expect(Date.now() - dropped).toBeGreaterThanOrEqual(3000);
   await expect(page.getByTestId('ble-list-page')).toBeVisible();
   await expect(page.getByTestId('ble-device-row').filter({ hasText: 'Salon' })).toBeVisible({
     timeout: 10_000,

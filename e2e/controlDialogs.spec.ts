@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { SimulatedDiffuserOptions } from '../src/platform/ble/simulated/SimulatedDiffuser';
 import { addDiffusers } from './fixtures/bleScenarios';
-import { connectDevice, expect, ok, screenshot, startOnHome, test } from './support';
+import { connectDevice, expect, ok, screenshot, settle, startOnHome, test } from './support';
 
 /** A diffuser with a button lock, a radar in radar mode and a tagged oil bottle. */
 const tagged: SimulatedDiffuserOptions = {
@@ -17,7 +17,7 @@ const tagged: SimulatedDiffuserOptions = {
 
 /** A screenshot once the popup's opening animation and the last repaint are over. */
 async function settledScreenshot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await settle(page);
   await screenshot(page, name);
 }
 

@@ -50,7 +50,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  // held until the long press opens the menu
+  await expect(page.getByTestId('picker-dialog')).toBeVisible();
   await page.mouse.up();
 }
 
@@ -382,8 +383,16 @@ test('a long tree draws the groups near the view; a group opened or focused keep
   await groupHeader(t, 'Area 1 (3)').focus();
   for (let i = 0; i < 30; i++) {
     if ((await list.getAttribute('data-load-status')) === 'noMoreData') break;
+    // the list's length grows with each page (the rows near the view are all that is drawn)
+    const loaded = async () => Number(await items.first().getAttribute('aria-setsize'));
+    const before = await loaded();
     await scrollTo('end');
-    await page.waitForTimeout(100);
+    await expect
+      .poll(
+        async () =>
+          (await list.getAttribute('data-load-status')) === 'noMoreData' || (await loaded()) > before,
+      )
+      .toBe(true);
   }
   await expect(list).toHaveAttribute('data-load-status', 'noMoreData');
   await scrollTo('end');

@@ -9,6 +9,7 @@ import {
   recordToasts,
   routeCloud,
   screenshot,
+  settle,
   test,
   toasts,
   type CloudReply,
@@ -126,6 +127,9 @@ test('cards and paging, status reads, a quick action, the offline card, the shar
   const power = card(page, 43).getByTestId('home-device-power');
   await power.scrollIntoViewIfNeeded();
   await expect(power).toHaveAttribute('aria-pressed', 'false');
+  const switched = page.waitForResponse(
+    (r) => r.url().includes('v1/app/data/newSwitch') && r.request().method() !== 'OPTIONS',
+  );
   await power.click();
   await expect(page.getByTestId('loading-dialog')).toBeVisible();
   await expect.poll(() => cloud.calls('v1/app/data/newSwitch').length).toBe(1);
@@ -136,7 +140,9 @@ test('cards and paging, status reads, a quick action, the offline card, the shar
     { deviceId: 43, type: 'ON_OFF', data: '' },
   ]);
   expect(cloud.calls('v1/app/data/newSwitch')[0].url.search).toBe('?onOff=1&userId=7&deviceId=43');
-  await page.waitForTimeout(300);
+  // both answers are in: the switch request's and the device's
+  await switched;
+  await settle(page);
   expect((await toasts(page)).filter((t) => t === 'Successfully changed')).toHaveLength(1);
   cloud.replyDelayMs = 50;
 
@@ -196,12 +202,12 @@ test('no device: the empty state with its two buttons and no pull list', async (
   await expect(page.getByTestId('add-device-list-page')).toBeVisible();
 });
 
-/** Holds the pointer on a card until it counts as a long press. */
+/** Holds the pointer on a card until the long press opens its menu. */
 async function longPress(page: Page, id: number): Promise<void> {
   const box = (await card(page, id).locator('.hdl-card__picture').boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(700);
+  await expect(page.getByTestId('picker-dialog')).toBeVisible();
   await page.mouse.up();
 }
 
@@ -262,7 +268,7 @@ test('card menu: rename and delete; the header button scans a shared device from
   await screenshot(page, 'scan-qr-code-page');
   await expectAccessible(page, 'code scanner');
 
-  // a picture of a web address sends nothing
+  // a picture of a web address sends nothing (the share below is then the one request)
   const pick = async (text: string) => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('scan-qr-code-gallery').click();
@@ -271,14 +277,20 @@ test('card menu: rename and delete; the header button scans a shared device from
     ).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text) });
   };
   await pick('https://example.com/device/9');
-  await page.waitForTimeout(1000);
-  expect(added).toEqual([]);
   await expect(page.getByTestId('scan-qr-code-page')).toBeVisible();
 
-  // a share text: the add request, the scanner closes and the list reloads (after the 3 s latch)
+  // a share text: the add request, the scanner closes and the list reloads. Pictures read while the 3 s
+  // latch of the refused one holds are ignored, so the share is offered again until one is taken.
   const before = firstPages();
-  await page.waitForTimeout(2500);
-  await pick(shareText);
+  await expect
+    .poll(
+      async () => {
+        if (added.length === 0) await pick(shareText);
+        return added.length;
+      },
+      { intervals: [1000], timeout: 15_000 },
+    )
+    .toBe(1);
   await expect(page.getByTestId('scan-qr-code-page')).toHaveCount(0, { timeout: 10_000 });
   expect(added).toHaveLength(1);
   expect(added[0].search).toBe(

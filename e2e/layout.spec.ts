@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 import { addDiffusers, batteryScale, deskNewer, hallOlder, twoPumpColour } from './fixtures/bleScenarios';
 import { routeCloudHome } from './fixtures/cloud-home';
 import { newerRelease, routeFirmware } from './fixtures/otaCloud';
-import { connectDevice as connect, expect, expectAccessible, screenshot, startOnHome, test } from './support';
+import {
+  connectDevice as connect,
+  expect,
+  expectAccessible,
+  screenshot,
+  settle,
+  startOnHome,
+  test,
+} from './support';
 
 /** Every screenshot is taken in these windows: phone, laptop and the smallest supported one. */
 const SHOT_WINDOWS = [
@@ -20,7 +28,7 @@ async function showEverywhere(page: Page, name: string): Promise<void> {
   const own = page.viewportSize();
   for (const size of SHOT_WINDOWS) {
     await page.setViewportSize(size);
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 300))));
+    await settle(page);
     await screenshot(page, `${name}-${size.width}x${size.height}`);
   }
   if (own) await page.setViewportSize(own);

@@ -58,7 +58,7 @@ async function routePictures(page: Page): Promise<void> {
 }
 
 async function chooseFile(page: Page, item: 0 | 1, file: { name: string; mimeType: string; buffer: Buffer }) {
-  await page.getByRole('button', { name: 'Upload material' }).click();
+  await page.getByTestId('material-upload').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`picker-dialog-item-${item}`).click();
   await (await chooser).setFiles(file);

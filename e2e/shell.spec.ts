@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, expectAccessible, screenshot, test } from './support';
+import { expect, expectAccessible, screenshot, settle, test } from './support';
 import { routeCloudHome, sampleOta } from './fixtures/cloud-home';
 
 const notice = { msgId: 31, title: 'Service notice', content: 'The cloud is serviced on Sunday night.' };
@@ -100,6 +100,9 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expectAccessible(page, 'home');
 
   // second start: welcome for two seconds, then the shell; the same notice is not shown again
+  const checked = ['/v1/app/system/v2/system/message?', '/v1/app/version?'].map((path) =>
+    page.waitForResponse((r) => r.url().includes(path) && r.request().method() !== 'OPTIONS'),
+  );
   await page.reload();
   await expect(page.getByTestId('welcome-page')).toBeVisible();
   await expect(page.getByText('WITH AROMATIC FRAGRANCES')).toBeVisible();
@@ -107,7 +110,8 @@ test('first start: onboarding, privacy gate, notice once per msgId; second start
   await expect(page.getByTestId('menu-tab-screen')).toBeVisible({ timeout: 5000 });
   await expect.poll(() => log.notice.length).toBe(2);
   await expect.poll(() => log.version.length).toBe(1);
-  await page.waitForTimeout(300);
+  await Promise.all(checked);
+  await settle(page);
   await expect(page.getByTestId('tips-confirm-dialog')).toHaveCount(0);
   await expect(page.getByTestId('privacy-dialog')).toHaveCount(0);
 });
@@ -164,7 +168,8 @@ test('an update offer replaces the notice in that pass, once per process', async
   // tab switches do not start the checks again
   await shellBar(page).getByTestId('menu-faq').click();
   await shellBar(page).getByTestId('menu-home').click();
-  await page.waitForTimeout(300);
+  await expect(page.getByTestId('home-page')).toBeVisible();
+  await settle(page);
   expect(log.version).toHaveLength(1);
   expect(log.notice).toHaveLength(0);
 });

@@ -95,7 +95,33 @@ export const WINDOWS = [
 const DISABLED_RULES: readonly string[] = [];
 
 /**
- * Checks that the page has one h1, then runs axe on what the page shows now, in the phone window and in the laptop window (the page's own size is
+ * Waits until the page is still: two frames drawn after the last change of size, the fonts loaded and every
+ * transition and finite animation (page pushes, a toast fading in or out) at its end. Endless ones (spinners)
+ * do not count.
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const frame = () => new Promise<void>((r) => requestAnimationFrame(() => r()));
+    await frame();
+    await document.fonts.ready;
+    for (;;) {
+      const moving = document
+        .getAnimations()
+        .filter(
+          (a) =>
+            a.playState === 'running' &&
+            Number.isFinite(a.effect?.getComputedTiming().endTime ?? Number.POSITIVE_INFINITY),
+        );
+      if (moving.length === 0) break;
+      await Promise.all(moving.map((a) => a.finished.catch(() => undefined)));
+      await frame();
+    }
+    await frame();
+  });
+}
+
+/**
+ * Checks that the page has one h1, then runs axe on the settled page (see `settle`), in the phone window and in the laptop window (the page's own size is
  * put back afterwards), and fails on any violation of impact serious or critical. `what` names the screen or
  * dialog in the failure message.
  */
@@ -106,8 +132,7 @@ export async function expectAccessible(page: Page, what: string): Promise<void> 
   try {
     for (const size of WINDOWS) {
       await page.setViewportSize(size);
-      // let layout and transitions settle before reading colours and boxes
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 250))));
+      await settle(page);
       const result = await new AxeBuilder({ page }).disableRules([...DISABLED_RULES]).analyze();
       const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       const report = bad.map(

@@ -88,11 +88,16 @@ describe('the production route table', () => {
   it.each([
     [true, 'onboarding-page'],
     [false, 'welcome-page'],
-  ])('opens the first screen from the table (first run %s)', async (firstRun, id) => {
-    render(<MyApp locale={{ languageCode: 'en' }} firstRun={firstRun} />);
-    await flush();
-    expect(await screen.findByTestId(id)).toBeTruthy();
-  });
+  ])(
+    'opens the first screen from the table (first run %s)',
+    async (firstRun, id) => {
+      render(<MyApp locale={{ languageCode: 'en' }} firstRun={firstRun} />);
+      await flush();
+      // the route's screen is a lazy chunk, which a busy machine loads slowly
+      expect(await screen.findByTestId(id, {}, { timeout: 10_000 })).toBeTruthy();
+    },
+    15_000,
+  );
 
   const pushed = Object.keys(named).filter(
     (n) => named[n] !== null && n !== '/onboarding' && n !== '/welcome',

@@ -26,6 +26,7 @@ export function DialogButton(props: {
       type="button"
       className={`dialog-button dialog-button--${props.kind}${props.className ? ` ${props.className}` : ''}`}
       data-testid={props.testId}
+      data-toast-clear=""
       onClick={props.onPressed}
     >
       {props.children}

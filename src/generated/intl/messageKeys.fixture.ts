@@ -444,6 +444,18 @@ export const textKeys = [
   'release_to_refresh',
   // the material tab
   'upload_material',
+  // what an empty list says, and the help tab when its list failed to load
+  'empty_help_failed_text',
+  'empty_help_failed_title',
+  'empty_material_text',
+  'empty_material_title',
+  'empty_message_text',
+  'empty_message_title',
+  'empty_plan_text',
+  'empty_plan_title',
+  'empty_program_text',
+  'empty_program_title',
+  'empty_retry',
   // the share page
   'copy',
   // the code scanner

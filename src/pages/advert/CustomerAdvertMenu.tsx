@@ -25,7 +25,7 @@ const ENTRIES = [
 /** The section's bottom menu: four entries, the current one filled green. */
 export function CustomerAdvertMenu(props: CustomerAdvertMenuProps): ReactNode {
   return (
-    <div className="advert-menu" role="tablist" data-testid="advert-menu">
+    <div className="advert-menu" role="tablist" data-testid="advert-menu" data-toast-clear="">
       {ENTRIES.map((entry, index) => {
         const selected = index === props.currentIndex;
         return (

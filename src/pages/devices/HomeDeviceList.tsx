@@ -9,7 +9,7 @@ import noDevices from '../../assets/images/devices/no_devices.svg';
 import type { DeviceDto } from '../../bean/api/DeviceDto';
 import { S } from '../../generated/l10n';
 import { useScreenState } from '../../platform/useScreenState';
-import { PullToRefreshList } from '../../platform/widgets';
+import { EmptyListView, PullToRefreshList } from '../../platform/widgets';
 import { DeviceListBottom } from './DeviceListBottom';
 import { remainOilParts } from './deviceRules';
 import { _HomeDeviceListState, lampButtonOf, type LampButton } from './HomeDeviceListState';
@@ -206,27 +206,25 @@ function DeviceCard({ device, s }: CardProps): ReactNode {
 
 function EmptyState({ s }: { s: _HomeDeviceListState }): ReactNode {
   return (
-    <div className="hdl-empty" data-testid="home-device-empty">
-      <img src={noDevices} alt="" className="hdl-empty__picture" />
-      <h2 className="hdl-empty__title">{S.current.no_device_tips}</h2>
-      <p className="hdl-empty__text">{S.current.add_device_tips}</p>
-      <button
-        type="button"
-        className="hdl-empty__button"
-        data-testid="home-device-add-wifi"
-        onClick={() => void s.goToConfigNetWorkPage(1, 0)}
-      >
-        {S.current.add_wifi_device}
-      </button>
-      <button
-        type="button"
-        className="hdl-empty__button"
-        data-testid="home-device-add-sim"
-        onClick={() => void s.goToConfigNetWorkPage(1, 1)}
-      >
-        {S.current.add_sim_device}
-      </button>
-    </div>
+    <EmptyListView
+      className="hdl-empty"
+      data-testid="home-device-empty"
+      picture={noDevices}
+      title={S.current.no_device_tips}
+      text={S.current.add_device_tips}
+      actions={[
+        {
+          label: S.current.add_wifi_device,
+          testId: 'home-device-add-wifi',
+          onPressed: () => void s.goToConfigNetWorkPage(1, 0),
+        },
+        {
+          label: S.current.add_sim_device,
+          testId: 'home-device-add-sim',
+          onPressed: () => void s.goToConfigNetWorkPage(1, 1),
+        },
+      ]}
+    />
   );
 }
 

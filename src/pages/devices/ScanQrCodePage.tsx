@@ -39,7 +39,7 @@ export function ScanQrCodePage(props: ScanQrCodePageProps): ReactNode {
           {S.current.camera_unavailable}
         </p>
       )}
-      <div className="scan-page__bottom">
+      <div className="scan-page__bottom" data-toast-clear="">
         <button
           type="button"
           className="scan-page__gallery"

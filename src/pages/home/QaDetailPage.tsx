@@ -1,7 +1,9 @@
 import { useId, type ReactNode } from 'react';
+import failedPicture from '../../assets/images/home/ic_no_message.svg';
 import { S } from '../../generated/l10n';
 import { PageRoute } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
+import { EmptyListView } from '../../platform/widgets';
 import { FaqHeader } from '../common/head/FaqHeader';
 import { BottomMenuBar } from '../common/menu/BottomMenuBar';
 import { AppMaunalPage } from './AppMaunalPage';
@@ -58,23 +60,35 @@ export function QaDetailPage(): ReactNode {
   return (
     <div className="qa-page" data-testid="tab-faq">
       <FaqHeader />
-      <ul className="qa-list" data-testid="qa-list">
-        {state.helpList.map((record, index) => (
-          <li key={index} className="qa-list__item">
-            <QaCard
-              record={record}
-              index={index}
-              open={state.openCards.has(index)}
-              onToggle={() => state.toggleCard(index)}
-            />
-          </li>
-        ))}
-      </ul>
+      {state.loadFailed ? (
+        <EmptyListView
+          className="qa-failed"
+          data-testid="qa-failed"
+          picture={failedPicture}
+          title={S.current.empty_help_failed_title}
+          text={S.current.empty_help_failed_text}
+          actions={[{ label: S.current.empty_retry, onPressed: () => state.retry(), testId: 'qa-retry' }]}
+        />
+      ) : (
+        <ul className="qa-list" data-testid="qa-list">
+          {state.helpList.map((record, index) => (
+            <li key={index} className="qa-list__item">
+              <QaCard
+                record={record}
+                index={index}
+                open={state.openCards.has(index)}
+                onToggle={() => state.toggleCard(index)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
       <button
         type="button"
         className="qa-manual"
         onClick={() => void state.toAppManual()}
         data-testid="qa-manual"
+        data-toast-clear=""
       >
         {S.current.appMaunal}
       </button>

@@ -69,6 +69,7 @@ describe('help list', () => {
     sent: string[];
     shown: string[];
     toasts: number;
+    failed?: boolean;
   }>([
     {
       stored: 'JA',
@@ -92,25 +93,40 @@ describe('help list', () => {
       sent: ['JA'],
       shown: [],
       toasts: 1,
+      failed: true,
     },
+    { stored: 'JA', replies: { JA: { status: 500 } }, sent: ['JA'], shown: [], toasts: 1, failed: true },
     {
       stored: 'JA',
       replies: { JA: list(), EN: { body: envelope(13001) } },
       sent: ['JA', 'EN'],
       shown: [],
       toasts: 0,
+      failed: true,
     },
   ])(
-    'stored "$stored": sends $sent, shows $shown, $toasts toast(s)',
-    async ({ stored, replies, sent, shown, toasts }) => {
+    'stored "$stored": sends $sent, shows $shown, $toasts toast(s), failed: $failed',
+    async ({ stored, replies, sent, shown, toasts, failed = false }) => {
       await CacheUtils.setString(CacheKeys.userSelectCountry, stored);
       answerByLanguage(replies);
       const s = await helpTab();
       expect(sentLanguages()).toEqual(sent.map(query));
       expect(s.helpList.map((r) => r.title)).toEqual(shown);
       expect(fake.toast.shown).toHaveLength(toasts);
+      expect(s.loadFailed).toBe(failed);
     },
   );
+
+  it('a failed tab tries again on retry and shows the list once it comes', async () => {
+    await CacheUtils.setString(CacheKeys.userSelectCountry, 'FR');
+    answerByLanguage({ FR: { status: 500 } });
+    const s = await helpTab();
+    expect(s.loadFailed).toBe(true);
+    answerByLanguage({ FR: list('Q fr') });
+    s.retry();
+    await vi.waitFor(() => expect(s.helpList.map((r) => r.title)).toEqual(['Q fr']), { interval: 5 });
+    expect(s.loadFailed).toBe(false);
+  });
 
   it('a return to the shell loads again and closes the cards; only the newest load fills the list', async () => {
     await CacheUtils.setString(CacheKeys.userSelectCountry, 'FR');

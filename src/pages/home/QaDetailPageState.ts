@@ -32,6 +32,8 @@ export const helpContent = (record: HelpRecord): string => textField(record, 'co
 /** The help tab: the cloud's questions and answers in the user's language, else in English. */
 export class _QaDetailState extends ScreenState implements RouteAware {
   helpList: HelpRecord[] = [];
+  /** The last load failed (no reply, or the cloud refused): the tab says so and offers another try. */
+  loadFailed = false;
   /** Indexes of the open cards; every load closes them all. */
   openCards = new Set<number>();
   private loadSeq = 0;
@@ -66,7 +68,12 @@ export class _QaDetailState extends ScreenState implements RouteAware {
     this.setState(() => {
       this.helpList = [];
       this.openCards = new Set();
+      this.loadFailed = false;
     });
+  }
+
+  private failed(): void {
+    this.setState(() => (this.loadFailed = true));
   }
 
   private async request(language: string) {
@@ -90,26 +97,32 @@ export class _QaDetailState extends ScreenState implements RouteAware {
     this.empty();
     const country = await CacheUtils.getUserSelectCountry();
     const reply = await this.request(country);
-    if (!this.mounted || seq !== this.loadSeq || reply === null) return;
+    if (!this.mounted || seq !== this.loadSeq) return;
+    if (reply === null) return this.failed();
     const judgement = judgeReply(reply);
     if (!judgement.ok) {
       showRefusal(judgement);
-      return;
+      return this.failed();
     }
     const records = _QaDetailState.records(judgement.data);
     if (records.length > 0) this.setState(() => (this.helpList = records));
     else await this.getMessageListByEn(seq);
   }
 
-  /** The English list; a failure shows nothing. */
+  /** The English list; a failure toasts nothing of its own but leaves the tab failed. */
   async getMessageListByEn(seq: number = ++this.loadSeq): Promise<void> {
     this.empty();
     const reply = await this.request('EN');
-    if (!this.mounted || seq !== this.loadSeq || reply === null) return;
-    const judgement = judgeReply(reply);
-    if (!judgement.ok) return;
+    if (!this.mounted || seq !== this.loadSeq) return;
+    const judgement = reply === null ? null : judgeReply(reply);
+    if (judgement === null || !judgement.ok) return this.failed();
     const records = _QaDetailState.records(judgement.data);
     if (records.length > 0) this.setState(() => (this.helpList = records));
+  }
+
+  /** The failed tab's "Try again". */
+  retry(): void {
+    void this.getMessageList();
   }
 
   toggleCard(index: number): void {

@@ -5,7 +5,7 @@ import messagePicture from '../../assets/images/person/ic_message_1.svg';
 import { S } from '../../generated/l10n';
 import { PageRoute } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
-import { PageScaffold } from '../../platform/widgets';
+import { EmptyListView, PageScaffold } from '../../platform/widgets';
 import { PullToRefreshList } from '../../platform/widgets/PullToRefreshList';
 import { CustomCenteredTitleAppBar } from '../common/head/CustomCenteredTitleAppBar';
 import { MessageDetailPage } from './MessageDetailPage';
@@ -85,7 +85,13 @@ export function MessageCenter(props: MessageCenterProps): ReactNode {
           </div>
         )}
         {state.messages.length === 0 && (
-          <img className="message-empty" src={noMessagePicture} alt="" data-testid="message-empty" />
+          <EmptyListView
+            className="message-empty"
+            data-testid="message-empty"
+            picture={noMessagePicture}
+            title={S.current.empty_message_title}
+            text={S.current.empty_message_text}
+          />
         )}
         <PullToRefreshList
           className="refresh-list"

@@ -16,6 +16,8 @@ interface WheelLink {
   readonly itemExtent: number;
   setOffset(offset: number): void;
   setSnapping(on: boolean): void;
+  /** An animated move starts or ends. */
+  setMoving(on: boolean): void;
   itemChanged(index: number): void;
 }
 
@@ -79,10 +81,14 @@ export class WheelController {
     const to = this.offsetOf(this.clamp(index, link), link);
     return new Promise((resolve) => {
       link.setSnapping(false);
+      link.setMoving(true);
       let cancel: (() => void) | null = null;
       const finish = (): void => {
         if (this.cancelAnimation === stop) this.cancelAnimation = null;
-        if (this.link === link) link.setSnapping(true);
+        if (this.link === link) {
+          link.setSnapping(true);
+          if (this.cancelAnimation === null) link.setMoving(false);
+        }
         resolve();
       };
       const stop = (): void => {
@@ -182,6 +188,8 @@ export function Wheel(props: WheelProps): ReactNode {
   const maxItem = Math.max(minItem, props.maxItem);
   const ref = useRef<HTMLDivElement>(null);
   const [selected, setSelected] = useState(controller.selectedItem);
+  // busy while an animated move passes over the items: the value it reads is not the one it stops on
+  const [moving, setMoving] = useState(false);
   const onChanged = useRef(props.onSelectedItemChanged);
   onChanged.current = props.onSelectedItemChanged;
 
@@ -198,6 +206,7 @@ export function Wheel(props: WheelProps): ReactNode {
         const el = ref.current;
         if (el) el.style.scrollSnapType = on ? '' : 'none';
       },
+      setMoving,
       itemChanged(index) {
         setSelected(index);
         onChanged.current?.(index);
@@ -260,6 +269,7 @@ export function Wheel(props: WheelProps): ReactNode {
         aria-valuemax={maxItem}
         aria-valuenow={selected}
         aria-valuetext={valueText}
+        aria-busy={moving || undefined}
         data-testid={props['data-testid']}
         onScroll={(e) => controller.scrolledTo(e.currentTarget.scrollTop)}
         onKeyDown={onKeyDown}

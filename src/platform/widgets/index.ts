@@ -10,8 +10,9 @@ export {
   IconButton,
   DialogBox,
   PageScaffold,
+  EmptyListView,
 } from './widgets';
-export type { OutlinedTextFieldProps } from './widgets';
+export type { EmptyListAction, OutlinedTextFieldProps } from './widgets';
 export {
   TextEditingController,
   FocusNode,

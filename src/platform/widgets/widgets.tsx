@@ -34,6 +34,7 @@ function PressButton(
     children: ReactNode;
     onPressed?: (() => void) | null;
     type?: 'button' | 'submit';
+    toastClear?: boolean;
   },
 ): ReactNode {
   return (
@@ -42,6 +43,7 @@ function PressButton(
       className={cls(props.base, props.className)}
       style={props.style}
       data-testid={props['data-testid']}
+      data-toast-clear={props.toastClear ? '' : undefined}
       disabled={!props.onPressed}
       onClick={() => props.onPressed?.()}
     >
@@ -50,10 +52,11 @@ function PressButton(
   );
 }
 
+/** A page's main action: toasts keep clear of it. */
 export function FilledButton(
   props: Common & { children: ReactNode; onPressed?: (() => void) | null; type?: 'button' | 'submit' },
 ): ReactNode {
-  return <PressButton {...props} base="w-filled-button" />;
+  return <PressButton {...props} base="w-filled-button" toastClear />;
 }
 
 export function TextButton(
@@ -318,6 +321,40 @@ export function DialogBox(
       style={{ padding: props.padding ?? 20, margin: props.inset ?? 40, ...props.style }}
     >
       {props.children}
+    </div>
+  );
+}
+
+export interface EmptyListAction {
+  label: string;
+  onPressed: () => void;
+  testId: string;
+}
+
+/**
+ * What a list shows while it has nothing: a picture, a title that says so, a line on what to do and the
+ * buttons that do it (toasts keep clear of them).
+ */
+export function EmptyListView(
+  props: Common & { picture: string; title: string; text: string; actions?: readonly EmptyListAction[] },
+): ReactNode {
+  return (
+    <div className={cls('w-empty', props.className)} style={props.style} data-testid={props['data-testid']}>
+      <img src={props.picture} alt="" className="w-empty__picture" />
+      <h2 className="w-empty__title">{props.title}</h2>
+      <p className="w-empty__text">{props.text}</p>
+      {props.actions?.map((a) => (
+        <button
+          key={a.testId}
+          type="button"
+          className="w-empty__action"
+          data-testid={a.testId}
+          data-toast-clear=""
+          onClick={a.onPressed}
+        >
+          {a.label}
+        </button>
+      ))}
     </div>
   );
 }

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import emptyPicture from '../../../assets/images/home/ic_no_message.svg';
 import { S } from '../../../generated/l10n';
 import { useScreenState } from '../../../platform/useScreenState';
+import { EmptyListView } from '../../../platform/widgets';
 import { PullToRefreshList } from '../../../platform/widgets/PullToRefreshList';
 import { MaterialCover } from './MaterialCover';
 import { _MaterialPageState, type InternetMaterialPageProps } from './InternetMaterialPageState';
@@ -47,9 +48,20 @@ export function InternetMaterialPage(props: InternetMaterialPageProps): ReactNod
         </button>
       </div>
       {rows.length === 0 ? (
-        <div className="material-page__empty" data-testid="material-empty">
-          <img src={emptyPicture} alt="" />
-        </div>
+        <EmptyListView
+          className="material-page__empty"
+          data-testid="material-empty"
+          picture={emptyPicture}
+          title={S.current.empty_material_title}
+          text={S.current.empty_material_text}
+          actions={[
+            {
+              label: S.current.upload_material,
+              onPressed: () => state._showPicker(),
+              testId: 'material-empty-upload',
+            },
+          ]}
+        />
       ) : (
         <PullToRefreshList
           controller={state.refreshController}

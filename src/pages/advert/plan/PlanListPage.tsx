@@ -46,6 +46,8 @@ export function PlanListPage(props: PlanListPageProps): ReactNode {
       name="plan"
       title={S.current.menu_plan}
       addLabel={S.current.add}
+      emptyTitle={S.current.empty_plan_title}
+      emptyText={S.current.empty_plan_text}
       className="program-tab program-tab--plan"
       estimatedItemSize={200}
       onAdd={() => state.openProgramDialog()}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import emptyPicture from '../../../assets/images/home/ic_no_message.svg';
+import { EmptyListView } from '../../../platform/widgets';
 import { PullToRefreshList } from '../../../platform/widgets/PullToRefreshList';
 import type { ProgramRecord } from '../ProgramRecord';
 import type { AdvertPagedTabState, AdvertTabProps } from './advertTabState';
@@ -12,13 +13,16 @@ export interface AdvertTabListProps {
   name: string;
   title: string;
   addLabel: string;
+  /** What the empty list says: nothing yet, and what the add button does. */
+  emptyTitle: string;
+  emptyText: string;
   className: string;
   estimatedItemSize: number;
   onAdd(): void;
   renderItem(row: ProgramRecord): ReactNode;
 }
 
-/** The frame of a paged advertising tab: title and add button, then the empty picture or the list. */
+/** The frame of a paged advertising tab: title and add button, then the list or what its emptiness says. */
 export function AdvertTabList(p: AdvertTabListProps): ReactNode {
   const { state, rows, name } = p;
   return (
@@ -31,9 +35,14 @@ export function AdvertTabList(p: AdvertTabListProps): ReactNode {
         </button>
       </div>
       {rows.length === 0 ? (
-        <div className="program-tab__empty" data-testid={`${name}-empty`}>
-          <img src={emptyPicture} alt="" />
-        </div>
+        <EmptyListView
+          className="program-tab__empty"
+          data-testid={`${name}-empty`}
+          picture={emptyPicture}
+          title={p.emptyTitle}
+          text={p.emptyText}
+          actions={[{ label: p.addLabel, onPressed: p.onAdd, testId: `${name}-empty-add` }]}
+        />
       ) : (
         <PullToRefreshList
           controller={state.refreshController}

@@ -103,6 +103,8 @@ export function ProgramListPage(props: ProgramListPageProps): ReactNode {
       name="program"
       title={S.current.menu_program}
       addLabel={S.current.add}
+      emptyTitle={S.current.empty_program_title}
+      emptyText={S.current.empty_program_text}
       className="program-tab"
       estimatedItemSize={220}
       onAdd={() => state.openProgramEditPage('')}

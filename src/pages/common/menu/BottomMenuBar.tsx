@@ -18,7 +18,7 @@ const ENTRIES = [
 /** The floating bar of the tab shell: home, help, personal. */
 export function BottomMenuBar({ onChange, currentIndex }: BottomMenuBarProps) {
   return (
-    <nav className="bottom-menu-bar" data-testid="bottom-menu-bar">
+    <nav className="bottom-menu-bar" data-testid="bottom-menu-bar" data-toast-clear="">
       {ENTRIES.map((entry, index) => {
         const selected = index === currentIndex;
         return (

@@ -72,7 +72,7 @@ export function GroupControlPageNimbra(props: GroupControlPageNimbraProps): Reac
       data-testid="group-control-page"
       className="batch-page"
       bottomBar={
-        <div className="batch-page__bottom">
+        <div className="batch-page__bottom" data-toast-clear="">
           <FilledButton className="batch-page__wide" data-testid="batch-save" onPressed={() => state.save()}>
             {s.save}
           </FilledButton>

@@ -65,7 +65,7 @@ export function GroupDevicePageNimbra(props: GroupDevicePageNimbraProps): ReactN
       data-testid="group-device-page"
       className="batch-page"
       bottomBar={
-        <div className="batch-page__bottom">
+        <div className="batch-page__bottom" data-toast-clear="">
           <FilledButton
             className="batch-page__wide"
             data-testid="batch-next"
