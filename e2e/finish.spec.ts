@@ -6,7 +6,16 @@ import { routeCloudHome } from './fixtures/cloud-home';
 import { routeCloudPerson } from './fixtures/cloud-person';
 import { routeMaterialCloud } from './fixtures/materialCloud';
 import { routeProgramCloud } from './fixtures/programCloud';
-import { connectDevice, expect, expectAccessible, screenshot, settle, startOnHome, test } from './support';
+import {
+  connectDevice,
+  expect,
+  expectAccessible,
+  screenshot,
+  settle,
+  startOnHome,
+  test,
+  openAdvertSection,
+} from './support';
 
 const PHONE = { width: 390, height: 844 };
 const LAPTOP = { width: 1280, height: 720 };
@@ -130,32 +139,12 @@ test('the Me tab in the phone and the laptop window', async ({ page }) => {
 
 /** Signed-in user 27 opens the section of device 5, with no programs, plans or materials. */
 async function openEmptySection(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const all: Record<string, string> = {
-      first_run_key: 'false',
-      agree_privacy_key: 'true',
-      user_select_language_key: 'en',
-      select_server_key: 'en',
-      login_user_id_key: '27',
-      user_select_type: '1',
-    };
-    for (const [k, v] of Object.entries(all)) localStorage.setItem('CapacitorStorage.' + k, v);
-  });
   const cloud = await routeProgramCloud(page);
   cloud.programs = [];
   cloud.plans = [];
   await routeMaterialCloud(page, []);
   await routeAdvertListCloud(page);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('home-card-advert').click();
-  await expect(page.getByTestId('loading-dialog')).toBeHidden();
-  await page
-    .getByTestId('advert-device')
-    .filter({ hasText: 'Window screen' })
-    .getByTestId('advert-device-open')
-    .click();
-  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+  await openAdvertSection(page);
 }
 
 test('empty program, plan and material tabs say there is nothing yet and offer the add', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, screenshot, test } from './support';
+import { expect, screenshot, test, openAdvertSection } from './support';
 import { routeAdvertListCloud } from './fixtures/advertListCloud';
 import { routeMaterialCloud, routeObjectStore, type Material } from './fixtures/materialCloud';
 import { routeProgramCloud } from './fixtures/programCloud';
@@ -28,24 +28,8 @@ const materials = (): Material[] =>
 
 /** Signed-in user 27 opens the advertising card, the section of device 5 and its material tab. */
 async function openMaterialTab(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
-    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
-    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
-    localStorage.setItem('CapacitorStorage.select_server_key', 'en');
-    localStorage.setItem('CapacitorStorage.login_user_id_key', '27');
-    localStorage.setItem('CapacitorStorage.user_select_type', '1');
-  });
   await routeAdvertListCloud(page);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('home-card-advert').click();
-  await expect(page.getByTestId('loading-dialog')).toBeHidden();
-  await page
-    .getByTestId('advert-device')
-    .filter({ hasText: 'Window screen' })
-    .getByTestId('advert-device-open')
-    .click();
+  await openAdvertSection(page);
   await page.getByTestId('advert-menu-material').click();
   await expect(page.getByTestId('material-page')).toBeVisible();
 }

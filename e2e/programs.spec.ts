@@ -3,31 +3,14 @@
 import type { Page } from '@playwright/test';
 import { routeAdvertListCloud } from './fixtures/advertListCloud';
 import { routeProgramCloud, type ProgramCloud } from './fixtures/programCloud';
-import { expect, expectAccessible, screenshot, test } from './support';
+import { expect, expectAccessible, screenshot, test, openAdvertSection } from './support';
 
 /** Signed-in user 27 opens the section of device 5 ("Window screen") and chooses the tab in its menu. */
 async function openTab(page: Page, tab: 'program' | 'plan'): Promise<ProgramCloud> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
-    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
-    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
-    localStorage.setItem('CapacitorStorage.select_server_key', 'en');
-    localStorage.setItem('CapacitorStorage.login_user_id_key', '27');
-    localStorage.setItem('CapacitorStorage.user_select_type', '1');
-  });
   // the list's requests first, the rest falls through to the program cloud
   const cloud = await routeProgramCloud(page);
   await routeAdvertListCloud(page);
-  await page.goto('/');
-  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
-  await page.getByTestId('home-card-advert').click();
-  await expect(page.getByTestId('loading-dialog')).toBeHidden();
-  await page
-    .getByTestId('advert-device')
-    .filter({ hasText: 'Window screen' })
-    .getByTestId('advert-device-open')
-    .click();
-  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+  await openAdvertSection(page);
   await page.getByTestId(`advert-menu-${tab}`).click();
   return cloud;
 }

@@ -191,6 +191,31 @@ export async function startOnHome(page: Page, options: StartOnHomeOptions = {}):
 }
 
 /**
+ * Signed-in business user 27 taps the home screen's advertising card and opens the section of device 5
+ * ("Window screen"); the test routes the cloud first.
+ */
+export async function openAdvertSection(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
+    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
+    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
+    localStorage.setItem('CapacitorStorage.select_server_key', 'en');
+    localStorage.setItem('CapacitorStorage.login_user_id_key', '27');
+    localStorage.setItem('CapacitorStorage.user_select_type', '1');
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('home-card-advert').click();
+  await expect(page.getByTestId('loading-dialog')).toBeHidden();
+  await page
+    .getByTestId('advert-device')
+    .filter({ hasText: 'Window screen' })
+    .getByTestId('advert-device-open')
+    .click();
+  await expect(page.getByTestId('main-tab-screen')).toBeVisible();
+}
+
+/**
  * Opens the scan list (unless it shows), taps the named device, types its password when asked and waits for
  * the control screen: until it has read the device, or with `settled` "loading" until its loading dialog is gone.
  */
