@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { startScreens, startTexts } from './scripts/startScreens.ts';
 
 // Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
 if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
@@ -21,7 +23,7 @@ if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), startTexts({ root: fileURLToPath(new URL('.', import.meta.url)), ...startScreens })],
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

@@ -1,6 +1,7 @@
-import { createElement, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
-import { S, localeNameOf, resolveSupportedLocale, type AppLocale } from './generated/l10n';
+import { createElement, lazy, useEffect, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { S, localeNameOf, resolveSupportedLocale, whenTextsLoaded, type AppLocale } from './generated/l10n';
 import { platform, whenPlatformReady } from './platform';
+import { afterFirstScreen } from './platform/afterFirstScreen';
 import {
   Navigator,
   NavigatorState,
@@ -17,7 +18,6 @@ import { clampTextScale } from './startUp';
 import { OnboardingScreenNimbra } from './pages/home/OnboardingScreenNimbra';
 import { WelcomePageNimbra } from './pages/home/WelcomePageNimbra';
 import { applyTheme } from './theme/theme';
-import { KeyboardManager } from './utils/KeyboardManager';
 import './theme/theme.css';
 
 /**
@@ -29,7 +29,10 @@ export function lazyRoute<
   K extends keyof M & string,
   P extends object,
 >(load: () => Promise<M>, exportName: K, props?: (settings: RouteSettings) => P): RouteBuilder {
-  const Screen = lazy<ComponentType<P>>(async () => ({ default: (await load())[exportName] }));
+  // the screens behind the first read any text: they wait for the English defaults too
+  const Screen = lazy<ComponentType<P>>(async () => ({
+    default: (await whenTextsLoaded(load()))[exportName],
+  }));
   return (settings) => createElement(Screen, props ? props(settings) : ({} as P));
 }
 
@@ -48,11 +51,8 @@ export const appRoutes: Record<string, RouteBuilder> = {
   '/welcome': () => <WelcomePageNimbra />,
   '/userTypeSelect': lazyRoute(() => import('./pages/home/UserSelectTypePage'), 'UserSelectTypePage'),
   '/homeDeviceList': lazyRoute(() => import('./pages/devices/HomeDeviceList'), 'HomeDeviceList'),
-  '/login': lazyRoute(
-    () => import('./pages/person/LoginPageNimbra'),
-    'LoginPageNimbra',
-    () => ({ blankFocusNode: KeyboardManager.createBlankFocusNode() }),
-  ),
+  // the screen makes its blank focus node itself: the keyboard helper loads with it
+  '/login': lazyRoute(() => import('./pages/person/LoginPageNimbra'), 'LoginRoute'),
   '/languageSettingPage': lazyRoute(
     () => import('./pages/person/LanguageSettingsPage'),
     'LanguageSettingsPage',
@@ -140,6 +140,8 @@ export class MyAppState extends ScreenState<MyAppProps> {
   async loadTexts(): Promise<void> {
     const resolved = this.resolvedLocale;
     const name = localeNameOf(resolved);
+    // the first screen's texts came with start-up: the rest load once it is shown
+    if (this.loadedLocaleName === name) await new Promise<void>((shown) => afterFirstScreen(shown));
     await S.load(resolved);
     if (localeNameOf(this.resolvedLocale) === name) this.setState(() => (this.loadedLocaleName = name));
   }
@@ -149,7 +151,8 @@ export class MyAppState extends ScreenState<MyAppProps> {
 export function MyApp(props: MyAppProps): ReactNode {
   const state = useScreenState(() => new MyAppState(props), props);
   const localeName = localeNameOf(state.resolvedLocale);
-  useEffect(() => {
+  // before the screens' effects (a focus styles the page): the first style pass already has the theme
+  useLayoutEffect(() => {
     applyTheme(clampTextScale(platform.deviceInfo.textScaleFactor()));
     document.title = 'Nimbra';
   }, []);

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { S, resolveSupportedLocale } from './generated/l10n';
 import { MyApp } from './MyApp';
-import { NetConfig } from './net/NetConfig';
+import { serverRegionOfPhone } from './net/serverRegion';
 import { platformReady } from './platform';
 import { afterFirstScreen } from './platform/afterFirstScreen';
 import { installRealPlatform } from './platform/installRealPlatform';
@@ -35,13 +35,14 @@ async function main(): Promise<void> {
     );
   }
   const { locale, firstRun } = await runStartUp({
-    initServerUrl: () => NetConfig.initServerUrl(),
+    initServerUrl: serverRegionOfPhone,
     // the client also sets itself up on its first request, should that come first
     setUpHttpClient: () =>
       afterFirstScreen(() => void import('./net/HttpHelper').then(({ HttpHelper }) => HttpHelper.init())),
   });
-  // The texts are in before the first render, which then draws the first screen (its module is in the entry).
-  await S.load(resolveSupportedLocale(locale));
+  // The first screen's texts are in before the first render, which then draws it (its module is in the
+  // entry); the app loads the rest of the texts once it is shown.
+  await S.loadStart(resolveSupportedLocale(locale));
   createRoot(document.getElementById('root') as HTMLElement, rootErrorOptions()).render(
     <MyApp locale={locale} firstRun={firstRun} />,
   );

@@ -1,4 +1,4 @@
-import { CacheUtils } from './config/CacheUtils';
+import { SettingsStore } from './config/SettingsStore';
 import { platform } from './platform';
 import { canonicalRegion } from './platform/device/WebDeviceInfo';
 
@@ -43,7 +43,7 @@ export function serverRegionForCountry(countryCode: string): string {
  * clears the first-run flag and makes the status bar transparent. Writes not awaited here still land in order through the store's queue.
  */
 export async function runStartUp(hooks: StartUpHooks = {}): Promise<StartUpResult> {
-  const storedLanguage = await CacheUtils.getUserSelectLanguage();
+  const storedLanguage = await SettingsStore.getUserSelectLanguage();
   console.log('用户缓存语言langCode: ' + storedLanguage);
 
   let locale: StartLocale;
@@ -55,25 +55,25 @@ export async function runStartUp(hooks: StartUpHooks = {}): Promise<StartUpResul
     console.log('localeName ' + localeName);
     locale = localeFromName(localeName);
     languageForClock = locale.languageCode;
-    void CacheUtils.setUserSelectLanguage(locale.languageCode);
-    void CacheUtils.setUserSelectCountry(locale.languageCode);
+    void SettingsStore.setUserSelectLanguage(locale.languageCode);
+    void SettingsStore.setUserSelectCountry(locale.languageCode);
   }
   console.log('app加载语言locale: ' + localeToString(locale));
 
-  const region = await CacheUtils.getSelectServerKey();
+  const region = await SettingsStore.getSelectServerKey();
   if (region === '') {
     const initServerUrl =
       hooks.initServerUrl ?? (() => serverRegionForCountry(platform.deviceInfo.countryCode()));
-    await CacheUtils.setSelectServerKey(initServerUrl());
+    await SettingsStore.setSelectServerKey(initServerUrl());
   }
 
-  const clock = await CacheUtils.getUse24HourFormat();
-  if (clock === '') void CacheUtils.setUse24HourFormat(languageForClock === 'zh' ? '1' : '0');
+  const clock = await SettingsStore.getUse24HourFormat();
+  if (clock === '') void SettingsStore.setUse24HourFormat(languageForClock === 'zh' ? '1' : '0');
 
   hooks.setUpHttpClient?.();
 
-  const firstRun = await CacheUtils.getFirstRun();
-  if (firstRun) void CacheUtils.setFirstRun();
+  const firstRun = await SettingsStore.getFirstRun();
+  if (firstRun) void SettingsStore.setFirstRun();
 
   try {
     await platform.statusBar.setTransparent();

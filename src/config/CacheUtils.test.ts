@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheUtils } from './CacheUtils';
+import { SettingsStore } from './SettingsStore';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
 
 let fakes: FakePlatform;
@@ -127,6 +128,21 @@ describe('ordering', () => {
     expect(await language).toBe('fr');
     expect(await token).toBe('t');
     expect(order).toEqual(['token', 'language', 'read']);
+  });
+
+  it('start-up settings and record caches share the one queue', async () => {
+    // start-up reads through SettingsStore (in the app's entry), the screens behind it through CacheUtils
+    const slowSet = fakes.preferences.set.bind(fakes.preferences);
+    vi.spyOn(fakes.preferences, 'set').mockImplementation(async (k, v) => {
+      await new Promise((r) => setTimeout(r, 5));
+      await slowSet(k, v);
+    });
+    void CacheUtils.setOtaList([]);
+    void CacheUtils.setFirstRun();
+    expect(await SettingsStore.getFirstRun()).toBe(false);
+    void SettingsStore.setJsonText(CacheUtils.otaListKey, 'not json');
+    expect(await CacheUtils.getOtaList()).toEqual([]);
+    expect(await SettingsStore.getJsonText(CacheUtils.otaListKey)).toBeNull();
   });
 
   it('a failed write rejects its caller and the queue goes on', async () => {

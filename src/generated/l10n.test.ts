@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { methodKeys, textKeys } from './intl/messageKeys.fixture';
 
-// Each test gets a fresh registry, default locale and `S.current`.
+// Each test gets a fresh registry, default locale and `S.current`, with the English defaults loaded.
 let l10n: typeof import('./l10n');
 let registry: typeof import('./intl/messages_all');
 beforeEach(async () => {
   vi.resetModules();
   l10n = await import('./l10n');
   registry = await import('./intl/messages_all');
+  await registry.loadEnglishCatalogue();
 });
 
 describe('key set', () => {

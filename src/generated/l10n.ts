@@ -1,10 +1,13 @@
 // Text accessors: `S.current.<key>` gives the text of a message key in the active language.
+import startTexts from 'virtual:start-texts';
 import { evaluateEntry, type MessageEntry } from './intl/message_lookup';
-import { messages as englishCatalogue, type EnglishMessages } from './intl/messages_en';
+import type { EnglishMessages } from './intl/messages_en';
 import {
   activeCatalogue,
+  englishCatalogue,
   getDefaultLocale,
   initializeMessages,
+  loadEnglishCatalogue,
   setDefaultLocale,
   supportedLanguageCodes,
 } from './intl/messages_all';
@@ -33,11 +36,38 @@ export function localeNameOf(locale: AppLocale | string): string {
     .join('_');
 }
 
-function lookup(key: string, englishDefault: string, args: readonly unknown[]): string {
-  const catalogue = activeCatalogue(getDefaultLocale());
-  if (catalogue === undefined) return englishDefault;
-  if (!Object.hasOwn(catalogue.messages, key)) return englishDefault;
-  return evaluateEntry(catalogue.messages[key], args);
+/**
+ * The English entry of a key: from the English catalogue, or before it has loaded from the start screens'
+ * texts (the only ones drawn by then).
+ */
+function englishEntry(key: string): MessageEntry | undefined {
+  const english = englishCatalogue()?.messages;
+  if (english !== undefined) return Object.hasOwn(english, key) ? english[key] : undefined;
+  return Object.hasOwn(startTexts, key) ? startTexts[key] : undefined;
+}
+
+/** The entry a key shows: the active catalogue's, else the English default. */
+function entryOf(key: string): MessageEntry | undefined {
+  const catalogue = activeCatalogue(getDefaultLocale())?.messages;
+  if (catalogue !== undefined && Object.hasOwn(catalogue, key)) return catalogue[key];
+  return englishEntry(key);
+}
+
+/** The accessors of keys with values, made on first use; each key keeps its one method. */
+const methods = new Map<string, (...args: unknown[]) => string>();
+
+/** The member `S.current.<key>` gives: the text, the method of a key with values, or undefined. */
+function member(key: string): unknown {
+  // a key is a text or a method as in English; before English has loaded, as in the active catalogue
+  const kind = englishCatalogue() === undefined ? entryOf(key) : englishEntry(key);
+  if (kind === undefined) return undefined;
+  if (typeof kind === 'string') return evaluateEntry(entryOf(key) ?? kind, []);
+  let method = methods.get(key);
+  if (method === undefined) {
+    method = (...args: unknown[]) => evaluateEntry(entryOf(key) ?? kind, args);
+    methods.set(key, method);
+  }
+  return method;
 }
 
 type LocaleListener = (localeName: string) => void;
@@ -61,7 +91,7 @@ function applyDocumentLocale(localeName: string): void {
 let current: S | undefined;
 let loadSequence = 0;
 
-// The accessors are installed on the prototype from the English catalogue below.
+// The accessors are answered by the prototype's proxy below.
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface S extends Texts {}
 
@@ -69,7 +99,7 @@ export interface S extends Texts {}
 export class S {
   /** The instance made by the latest load; screens read every text through it. */
   static get current(): S {
-    // Before the first load every accessor gives its English default.
+    // Before the first load every accessor gives its English default (once the English catalogue is in).
     current ??= new S();
     return current;
   }
@@ -80,14 +110,29 @@ export class S {
   }
 
   /**
-   * Loads the catalogue for `locale` (once per language), makes it the active language and replaces
-   * `S.current`; then the document's language and direction follow and change listeners are called.
+   * Loads the catalogue for `locale` and the English defaults (each once), makes it the active language and
+   * replaces `S.current`; then the document's language and direction follow and change listeners are called.
    * A load overtaken by a later one leaves the later one's language in place.
    */
-  static async load(locale: AppLocale | string): Promise<S> {
-    const name = localeNameOf(locale);
+  static load(locale: AppLocale | string): Promise<S> {
+    return S.loadTexts(localeNameOf(locale), true);
+  }
+
+  /**
+   * `load` for the first screen: only the texts it draws, i.e. the catalogue of a language other than
+   * English, or for English the start screens' texts (in the app's entry). `load` brings the rest.
+   */
+  static loadStart(locale: AppLocale | string): Promise<S> {
+    return S.loadTexts(localeNameOf(locale), false);
+  }
+
+  private static async loadTexts(name: string, withEnglish: boolean): Promise<S> {
     const sequence = ++loadSequence;
-    await initializeMessages(name);
+    const english = name.split(/[_-]/, 1)[0].toLowerCase() === 'en';
+    await Promise.all([
+      withEnglish || !english ? initializeMessages(name) : undefined,
+      withEnglish ? loadEnglishCatalogue() : undefined,
+    ]);
     if (sequence !== loadSequence) return new S();
     setDefaultLocale(name);
     const instance = new S();
@@ -98,18 +143,30 @@ export class S {
   }
 }
 
-for (const [key, entry] of Object.entries(englishCatalogue.messages) as [string, MessageEntry][]) {
-  if (typeof entry === 'string') {
-    Object.defineProperty(S.prototype, key, {
-      get: () => lookup(key, entry, []),
-      enumerable: true,
-    });
-  } else {
-    Object.defineProperty(S.prototype, key, {
-      value: (...args: unknown[]) => lookup(key, evaluateEntry(entry, args), args),
-      enumerable: true,
-    });
-  }
+// The accessors: a key not found on an instance is looked up in the catalogues, when it is read.
+Object.setPrototypeOf(
+  S.prototype,
+  new Proxy(Object.prototype, {
+    get: (target, key, receiver) => {
+      if (typeof key === 'string') {
+        const found = member(key);
+        if (found !== undefined) return found;
+      }
+      return Reflect.get(target, key, receiver);
+    },
+    has: (target, key) => (typeof key === 'string' && member(key) !== undefined) || Reflect.has(target, key),
+  }),
+);
+
+/** True once the English defaults are in. */
+export function textsLoaded(): boolean {
+  return englishCatalogue() !== undefined;
+}
+
+/** Resolves with `value` once the English defaults are in (loading them if nobody has asked yet). */
+export async function whenTextsLoaded<T>(value: Promise<T>): Promise<T> {
+  const [result] = await Promise.all([value, loadEnglishCatalogue()]);
+  return result;
 }
 
 /** The app's supported locales, language codes only, English first. */

@@ -1,6 +1,6 @@
 import { BuildConfig } from '../config/BuildConfig';
 import { CacheUtils } from '../config/CacheUtils';
-import { platform } from '../platform';
+import { serverRegionOfPhone } from './serverRegion';
 
 /** "host/" from a setting that may carry a scheme or lack the final "/". */
 function normalizeHost(host: string): string {
@@ -20,13 +20,7 @@ export class NetConfig {
 
   /** "zh" when the phone's country is China, else "en". */
   static initServerUrl(): string {
-    let country: string;
-    try {
-      country = platform.deviceInfo.countryCode() ?? '';
-    } catch {
-      country = '';
-    }
-    return country.toUpperCase() === 'CN' ? 'zh' : 'en';
+    return serverRegionOfPhone();
   }
 
   private static async hostFor(area: number): Promise<string> {

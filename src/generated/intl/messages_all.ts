@@ -1,6 +1,5 @@
 // Catalogue registry: which catalogue answers the texts of a locale name.
 import type { CatalogueLookup, CatalogueModule } from './message_lookup';
-import { messages as englishMessages } from './messages_en';
 
 /** Language codes of the app's supported locales, in the order handed to the view layer; English first. */
 export const supportedLanguageCodes = ['en', 'ar', 'es', 'fr', 'ja', 'nl', 'pt', 'ru', 'vi', 'zh'] as const;
@@ -10,13 +9,12 @@ export type SupportedLanguageCode = (typeof supportedLanguageCodes)[number];
 const catalogueCodes = ['ar', 'en', 'es', 'fr', 'ja', 'nl', 'pt', 'ru', 'vi', 'zh'] as const;
 type CatalogueCode = (typeof catalogueCodes)[number];
 
-// Every catalogue except English (which holds the defaults and is always present) is split into its own
-// chunk and imported only when its language is first asked for. A language whose file does not exist yet
-// has no module here and so shows the English defaults.
+// Every catalogue is split into its own chunk and imported only when first asked for: its language's, or
+// English for the defaults (`S.load`). A language whose file does not exist yet has no module here and so
+// shows the English defaults.
 const catalogueImports = import.meta.glob<CatalogueModule>([
   './messages_*.ts',
   '!./messages_all.ts',
-  '!./messages_en.ts',
   '!./**/*.test.ts',
 ]);
 
@@ -25,8 +23,18 @@ function importerFor(code: string): (() => Promise<CatalogueModule>) | undefined
 }
 
 /** Catalogues whose module has been evaluated, by code; each is the module's one instance. */
-const loadedCatalogues = new Map<CatalogueCode, CatalogueLookup>([['en', englishMessages]]);
+const loadedCatalogues = new Map<CatalogueCode, CatalogueLookup>();
 const pendingLoads = new Map<CatalogueCode, Promise<void>>();
+
+/** The English catalogue (the source of the defaults), once loaded. */
+export function englishCatalogue(): CatalogueLookup | undefined {
+  return loadedCatalogues.get('en');
+}
+
+/** Loads the English catalogue; a failed load leaves it out until the next call. */
+export function loadEnglishCatalogue(): Promise<void> {
+  return loadCatalogue('en');
+}
 
 function loadCatalogue(code: CatalogueCode): Promise<void> {
   if (loadedCatalogues.has(code)) return Promise.resolve();

@@ -1,8 +1,8 @@
 import { useCallback, useEffect } from 'react';
-import guideBg from '../../assets/images/guide/guide_bg.svg';
-import guide1 from '../../assets/images/guide/guide_1.svg';
-import guide2 from '../../assets/images/guide/guide_2.svg';
-import guide3 from '../../assets/images/guide/guide_3.svg';
+import guideBg from '../../assets/images/guide/guide_bg.svg?no-inline';
+import guide1 from '../../assets/images/guide/guide_1.svg?no-inline';
+import guide2 from '../../assets/images/guide/guide_2.svg?no-inline';
+import guide3 from '../../assets/images/guide/guide_3.svg?no-inline';
 import { useScreenState } from '../../platform/useScreenState';
 import { S } from '../../generated/l10n';
 import { OnboardingScreenNimbraState } from './OnboardingScreenNimbraState';

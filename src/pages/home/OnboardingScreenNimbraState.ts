@@ -1,5 +1,5 @@
 import { ScreenState } from '../../platform/useScreenState';
-import { CacheUtils } from '../../config/CacheUtils';
+import { SettingsStore } from '../../config/SettingsStore';
 import { Navigator } from '../../platform/navigation';
 import { menuTabRoute, preloadMenuTabScreen } from './homeRoutes';
 
@@ -31,7 +31,7 @@ export class OnboardingScreenNimbraState extends ScreenState {
   /** After every built frame: remember the language shown. */
   onFrame(languageCode: string): void {
     console.log('设备本机语言：' + languageCode);
-    void CacheUtils.setDeviceLocalLanguage(languageCode);
+    void SettingsStore.setDeviceLocalLanguage(languageCode);
   }
 
   override dispose(): void {

@@ -1,5 +1,5 @@
-import welcomeBg from '../../assets/images/guide/welcome_bg.svg';
-import homeLogo from '../../assets/images/home/home_logo.svg';
+import welcomeBg from '../../assets/images/guide/welcome_bg.svg?no-inline';
+import homeLogo from '../../assets/images/home/home_logo.svg?no-inline';
 import { useScreenState } from '../../platform/useScreenState';
 import { S } from '../../generated/l10n';
 import { WelcomePageNimbraState } from './WelcomePageNimbraState';

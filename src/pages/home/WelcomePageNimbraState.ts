@@ -1,5 +1,5 @@
 import { ScreenState } from '../../platform/useScreenState';
-import { CacheUtils } from '../../config/CacheUtils';
+import { SettingsStore } from '../../config/SettingsStore';
 import { Navigator } from '../../platform/navigation';
 import { menuTabRoute, preloadMenuTabScreen } from './homeRoutes';
 
@@ -15,12 +15,12 @@ export class WelcomePageNimbraState extends ScreenState {
   }
 
   async proceed(): Promise<void> {
-    const type = await CacheUtils.getUserSelectType();
+    const type = await SettingsStore.getUserSelectType();
     preloadMenuTabScreen();
     await new Promise<void>((resolve) => {
       this.timer = setTimeout(resolve, WELCOME_DELAY_MS);
     });
-    const userId = await CacheUtils.getLoginUserId();
+    const userId = await SettingsStore.getLoginUserId();
     if (this.disposed) return;
     if (userId <= 0 || type === 1 || type === 2) {
       Navigator.pushReplacement(menuTabRoute(0));

@@ -1,29 +1,31 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { EmblaCarouselType, EmblaOptionsType } from 'embla-carousel';
 import { afterFirstScreen } from '../../platform/afterFirstScreen';
 
 /**
  * The carousel of a slide view, made once the first screen is drawn: the slides show at once, the carousel's
- * module loads after them. Returns the viewport's ref and the carousel (undefined until made); a change of
- * options re-initialises it.
+ * module loads after them. Returns the ref for the viewport (the element it holds when the view mounts) and
+ * the carousel (undefined until made); a change of options re-initialises it.
  */
 export function useDeferredCarousel(
   options: EmblaOptionsType,
-): [(viewport: HTMLElement | null) => void, EmblaCarouselType | undefined] {
-  const [viewport, setViewport] = useState<HTMLElement | null>(null);
+): [RefObject<HTMLDivElement | null>, EmblaCarouselType | undefined] {
+  // a ref, not state: the view is not drawn a second time when the viewport mounts
+  const viewport = useRef<HTMLDivElement | null>(null);
   const [carousel, setCarousel] = useState<EmblaCarouselType>();
   const latest = useRef(options);
   latest.current = options;
 
   useEffect(() => {
-    if (!viewport) return undefined;
+    const element = viewport.current;
+    if (!element) return undefined;
     let live = true;
     let made: EmblaCarouselType | undefined;
     afterFirstScreen(
       () =>
         void import('embla-carousel').then(({ default: EmblaCarousel }) => {
           if (!live) return;
-          made = EmblaCarousel(viewport, latest.current);
+          made = EmblaCarousel(element, latest.current);
           setCarousel(made);
         }),
     );
@@ -32,12 +34,12 @@ export function useDeferredCarousel(
       made?.destroy();
       setCarousel(undefined);
     };
-  }, [viewport]);
+  }, []);
 
   const key = JSON.stringify(options);
   useEffect(() => {
     carousel?.reInit(latest.current);
   }, [carousel, key]);
 
-  return [setViewport, carousel];
+  return [viewport, carousel];
 }

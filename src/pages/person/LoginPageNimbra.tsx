@@ -6,7 +6,7 @@ import { S } from '../../generated/l10n';
 import { PageRoute } from '../../platform/navigation';
 import { useScreenState } from '../../platform/useScreenState';
 import { FilledButton } from '../../platform/widgets';
-import type { KeyboardManagerWidget } from '../../utils/KeyboardManager';
+import { KeyboardManager, type KeyboardManagerWidget } from '../../utils/KeyboardManager';
 import { AccountField, SendCodeButton, onBlankTap } from './AccountWidgets';
 import { ForgetPasswordPageNimbra } from './ForgetPasswordPageNimbra';
 import { RegisterPageNimbra } from './RegisterPageNimbra';
@@ -22,6 +22,12 @@ const links: LoginPageLinks = {
   registerRoute: () => new PageRoute(() => <RegisterPageNimbra />),
   forgetPasswordRoute: () => new PageRoute(() => <ForgetPasswordPageNimbra />),
 };
+
+/** The named route "/login": the screen with a blank focus node of its own. */
+export function LoginRoute(): ReactNode {
+  const [blankFocusNode] = useState(() => KeyboardManager.createBlankFocusNode());
+  return <LoginPageNimbra blankFocusNode={blankFocusNode} />;
+}
 
 /** The screen of "/login": sign-in by password or by e-mailed code. */
 export function LoginPageNimbra(props: KeyboardManagerWidget): ReactNode {

@@ -1,9 +1,10 @@
 import { lazy } from 'react';
+import { whenTextsLoaded } from '../../generated/l10n';
 import type { DeviceTreeDto } from '../../bean/api/DeviceTreeDto';
 import { Navigator, PageRoute } from '../../platform/navigation';
 
 const ControlPage = lazy(async () => ({
-  default: (await import('./WifiDeviceControlPageNimbra')).WifiDeviceControlPageNimbra,
+  default: (await whenTextsLoaded(import('./WifiDeviceControlPageNimbra'))).WifiDeviceControlPageNimbra,
 }));
 
 /**

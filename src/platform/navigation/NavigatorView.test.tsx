@@ -71,6 +71,22 @@ describe('NavigatorView with screen states', () => {
     expect((document.querySelector('.nav-popup-layer') as HTMLElement).style.display).toBe('none');
   });
 
+  it('focuses the first page once it is painted, a page pushed later at once', async () => {
+    const nav = new NavigatorState({ routes: { '/a': () => <p>a</p>, '/b': () => <p>b</p> } });
+    void nav.pushNamed('/a');
+    render(<NavigatorView navigator={nav} />);
+    const page = (name: string) => document.querySelector(`[data-route="${name}"]`);
+    // no focus (a forced layout) before the first frame
+    expect(document.activeElement).toBe(document.body);
+    await act(() => new Promise((painted) => requestAnimationFrame(() => setTimeout(painted, 0))));
+    expect(document.activeElement).toBe(page('/a'));
+    (document.activeElement as HTMLElement).blur();
+    act(() => {
+      void nav.pushNamed('/b');
+    });
+    expect(document.activeElement).toBe(page('/b'));
+  });
+
   it('a setState after dispose is ignored', () => {
     const nav = new NavigatorState({ routes: { '/a': () => <Counter label="x" /> } });
     void nav.pushNamed('/a');

@@ -124,12 +124,27 @@ export function NavigatorView({ navigator }: { navigator: NavigatorState }): Rea
   const rootRef = useRef<HTMLDivElement>(null);
   const routes = navigator.routes;
   const topId = routes.length > 0 ? routes[routes.length - 1].id : 0;
-  // A new top route takes the focus left behind on a route that went inert or away.
+  const shown = useRef(false);
+  // A new top route takes the focus left behind on a route that went inert or away. The first one takes it
+  // once it is painted: a focus lays the page out, which would hold up its first paint.
   useEffect(() => {
-    const active = document.activeElement;
-    if (active && active !== document.body && active.isConnected && !active.closest('[inert]')) return;
-    const top = rootRef.current?.querySelector<HTMLElement>(':scope > [data-current="true"]');
-    if (top?.classList.contains('nav-page')) top.focus({ preventScroll: true });
+    const focusTop = (): void => {
+      const active = document.activeElement;
+      if (active && active !== document.body && active.isConnected && !active.closest('[inert]')) return;
+      const top = rootRef.current?.querySelector<HTMLElement>(':scope > [data-current="true"]');
+      if (top?.classList.contains('nav-page')) top.focus({ preventScroll: true });
+    };
+    if (shown.current) {
+      focusTop();
+      return undefined;
+    }
+    shown.current = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(focusTop, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [topId]);
   let topPage = -1;
   for (let i = routes.length - 1; i >= 0; i--) {
