@@ -51,24 +51,18 @@ const replyTexts = new WeakMap<object, string>();
 const waiting: Array<() => void> = [];
 
 /**
- * Prints a reply's lines once the screen waiting for the reply has drawn it: a page of a long list is many
- * kilobytes to mask. Replies keep their order; the request and error lines are printed at once.
+ * Prints a reply's lines once the screen waiting for the reply has drawn it and the page is idle: a page of a
+ * long list is many kilobytes to mask. Replies keep their order; the request and error lines are printed at once.
  */
 function logReply(print: () => void): void {
   waiting.push(print);
   if (waiting.length === 1) afterDrawing(() => waiting.splice(0).forEach((p) => p()));
 }
 
-/** The task after the next frame, or a short timer where no frame comes (a hidden page, tests). */
+/** When the page is idle (after the frames that are due), at the latest after a second; else at once. */
 function afterDrawing(fn: () => void): void {
-  let done = false;
-  const once = () => {
-    if (done) return;
-    done = true;
-    fn();
-  };
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 });
+  else setTimeout(fn, 0);
 }
 
 /** Decoded again from the reply's text when its line is printed: what the cloud sent, whatever changed since. */

@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
 import { S } from '../../../generated/l10n';
 import { Navigator, PageRoute } from '../../../platform/navigation';
@@ -15,7 +6,6 @@ import { useScreenState } from '../../../platform/useScreenState';
 import { LongPress } from '../../../platform/widgets/LongPress';
 import { IconButton } from '../../../platform/widgets';
 import { PullToRefreshList } from '../../../platform/widgets/PullToRefreshList';
-import { afterNextPaint } from '../../../platform/widgets/animation';
 import { NavigatorUtil } from '../../../utils/NavigatorUtil';
 import { DeviceImages } from '../../common/device/deviceImages';
 import { openWifiDeviceControlPage } from '../../wifi/wifiRoutes';
@@ -174,10 +164,7 @@ const DeviceRow = memo(function DeviceRow({
   );
 });
 
-/** Rows drawn in the frame that opens a group; the rest follow once that frame is shown. */
-export const FIRST_ROWS = 24;
-
-/** The rows under a node: sub-group rows and device rows (`_buildSubGroupsAndDevices`). */
+/** The rows under a node: sub-group rows and device rows (`_buildSubGroupsAndDevices`), all in one frame. */
 function SubGroupsAndDevices({
   node,
   depth,
@@ -187,15 +174,7 @@ function SubGroupsAndDevices({
   depth: number;
   actions: Actions;
 }): ReactNode {
-  // a large group opens with the rows that fill the screen, then takes the others after that frame
-  const [limit, setLimit] = useState(FIRST_ROWS);
-  const count = node.children.length;
-  useEffect(() => {
-    if (limit >= count) return undefined;
-    return afterNextPaint(() => setLimit(count));
-  }, [limit, count]);
-  const children = limit >= count ? node.children : node.children.slice(0, limit);
-  return children.map((child, i) =>
+  return node.children.map((child, i) =>
     isDeviceNode(child) ? (
       <DeviceRow key={`d${child.id ?? ''}#${i}`} device={child} actions={actions} />
     ) : (
