@@ -157,7 +157,6 @@ const DeviceRow = memo(function DeviceRow({
         className={`tree-device__status${online ? ' tree-device__status--online' : ''}`}
         data-testid="tree-device-status"
       >
-        <span className="tree-device__dot" aria-hidden="true" />
         {status}
       </span>
     </div>
