@@ -69,9 +69,9 @@ test('the tree with its counts, a search, a sub-group, and a move that opens a n
   await expect(device(t, 'Lobby')).toContainText('Mac: NB-0042');
   await expect(device(t, 'Lobby').getByTestId('tree-device-oil')).toHaveText('Margin:64%');
   // a device without a picture shows the app's own, one file that every row shares (not a copy in each)
-  await expect(device(t, 'Lobby').getByTestId('tree-device-picture')).toHaveAttribute(
-    'src',
-    /^(?!data:).*\.svg$/,
+  await expect(device(t, 'Lobby').getByTestId('tree-device-picture')).toHaveCSS(
+    'background-image',
+    /^url\("(?!data:)[^"]*\.svg"\)$/,
   );
   // the first page held fewer than 10 groups: one more page is asked, and it ends the list
   await expect.poll(() => cloud.calls('listAll/7').length).toBe(2);
@@ -147,6 +147,33 @@ test('the tree with its counts, a search, a sub-group, and a move that opens a n
   await expect(page.getByTestId('move-group-page')).toHaveCount(0);
   await expect(page.getByTestId('device-list-page')).toHaveCount(1);
   await expect(groupHeader(tree(page), 'Default Group (2)')).toBeVisible();
+});
+
+test("a device's network picture shows; one that fails to load gives way to the app's own", async ({
+  page,
+}) => {
+  const account = new TreeCloud();
+  account.devices[0].systemFileUrl = 'https://files.example.org/lobby.svg';
+  account.devices[1].systemFileUrl = 'https://files.example.org/missing.png';
+  await page.route('https://files.example.org/**', (route) =>
+    route.request().url().endsWith('/lobby.svg')
+      ? route.fulfill({
+          contentType: 'image/svg+xml',
+          body: '<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8"/></svg>',
+        })
+      : route.fulfill({ status: 404, body: '' }),
+  );
+  await openTree(page, account);
+  const t = tree(page);
+  const lobby = device(t, 'Lobby').getByTestId('tree-device-picture');
+  await expect(lobby).toHaveAttribute('src', 'https://files.example.org/lobby.svg');
+  await expect
+    .poll(() => lobby.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(8);
+  await expect(device(t, 'Hall').getByTestId('tree-device-picture')).toHaveAttribute(
+    'src',
+    /^(?!data:)[^:]*\.svg$/,
+  );
 });
 
 test('group management: add, drill down, rename, delete; the default group is protected', async ({

@@ -53,7 +53,22 @@ describe('HttpHelper replies', () => {
     expect(reply.statusCode).toBe(200);
     expect(reply.data).toEqual({ code: 13008, msg: 'Incorrect Password', data: null });
     expect(fakes.toast.shown).toEqual([]);
-    expect(logged).toContain('---------------------onResponse----------------------');
+    await vi.waitFor(() => expect(logged).toContain('---------------------onResponse----------------------'));
+  });
+
+  it('prints a reply after the caller has it: as the cloud sent it, masked, under its separator', async () => {
+    server.use(
+      http.get(`${base}v1/app/device/y`, () =>
+        HttpResponse.json({ code: 13008, msg: 'server text', token: 'tok-in-reply' }),
+      ),
+    );
+    await HttpHelper.get(`${base}v1/app/device/y`);
+    expect(logged.filter((l) => l.startsWith('{"statusCode"'))).toEqual([]);
+    await vi.waitFor(() => expect(logged.some((l) => l.startsWith('{"statusCode"'))).toBe(true));
+    const at = logged.indexOf('---------------------onResponse----------------------');
+    expect(logged[at + 1]).toBe(
+      '{"statusCode":200,"data":{"code":13008,"msg":"server text","token":"******"}}',
+    );
   });
 
   it('hands a 204 reply to the caller with the status toast', async () => {

@@ -67,13 +67,9 @@ export function connectTimeoutFetch(timeoutMs: number, ceilingMs = 0): typeof fe
     const timer = setTimeout(() => {
       own.abort(timeoutError(`connect timeout of ${timeoutMs}ms exceeded`));
     }, timeoutMs);
-    let expired: (() => void) | null = null;
     const ceiling =
       ceilingMs > 0
-        ? setTimeout(() => {
-            own.abort(timeoutError(`timeout of ${ceilingMs}ms exceeded`));
-            expired?.();
-          }, ceilingMs)
+        ? setTimeout(() => own.abort(timeoutError(`timeout of ${ceilingMs}ms exceeded`)), ceilingMs)
         : null;
     const endCeiling = () => {
       if (ceiling !== null) clearTimeout(ceiling);
@@ -97,39 +93,20 @@ export function connectTimeoutFetch(timeoutMs: number, ceilingMs = 0): typeof fe
       endCeiling();
       return response;
     }
-    // the body is read through a stream that fails at the ceiling, whether or not the source honours the abort
-    const reader = body.getReader();
-    const guarded = new ReadableStream<Uint8Array>({
-      start(controller) {
-        expired = () => {
-          controller.error(timeoutError(`timeout of ${ceilingMs}ms exceeded`));
-          void reader.cancel().catch(() => {});
-        };
-      },
-      async pull(controller) {
-        try {
-          const { done, value } = await reader.read();
-          if (done) {
-            endCeiling();
-            controller.close();
-          } else {
-            controller.enqueue(value);
-          }
-        } catch (e) {
-          endCeiling();
-          controller.error(e);
-        }
-      },
-      cancel(reason) {
-        endCeiling();
-        return reader.cancel(reason);
-      },
-    });
-    return new Response(guarded, {
-      status: response.status,
-      statusText: response.statusText,
-      headers: response.headers,
-    });
+    // the body is read in one go, and the wait for it fails at the ceiling whether or not the source honours
+    // the abort
+    const reading = response.arrayBuffer();
+    reading.catch(() => {});
+    try {
+      const bytes = await Promise.race([reading, gaveUp]);
+      return new Response(bytes, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    } finally {
+      endCeiling();
+    }
   };
 }
 
@@ -153,6 +130,11 @@ export class HttpHelper {
       adapter: 'fetch',
       env: { fetch: connectTimeoutFetch(CONNECT_TIMEOUT_MS, requestCeilingMs()) },
       timeout: 0,
+      // the reply's text is kept for its console line, then decoded as axios does
+      transformResponse: [
+        ResultInterceptor.keepReplyText,
+        ...[axios.defaults.transformResponse ?? []].flat(),
+      ],
       validateStatus: (status) => status >= 200 && status <= 299,
     });
     const token = new TokenInterceptor();

@@ -44,8 +44,44 @@ export function replyToasted(statusCode: number): boolean {
   return statusCode !== 200;
 }
 
+/** The body text of each reply as it came, by its request's config (see `ResultInterceptor.keepReplyText`). */
+const replyTexts = new WeakMap<object, string>();
+
+/** Reply lines waiting to be printed, in order. */
+const waiting: Array<() => void> = [];
+
+/**
+ * Prints a reply's lines once the screen waiting for the reply has drawn it and the page is idle: a page of a
+ * long list is many kilobytes to mask. Replies keep their order; the request and error lines are printed at once.
+ */
+function logReply(print: () => void): void {
+  waiting.push(print);
+  if (waiting.length === 1) afterDrawing(() => waiting.splice(0).forEach((p) => p()));
+}
+
+/** When the page is idle (after the frames that are due), at the latest after a second; else at once. */
+function afterDrawing(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 });
+  else setTimeout(fn, 0);
+}
+
+/** Decoded again from the reply's text when its line is printed: what the cloud sent, whatever changed since. */
+function decoded(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 /** Console log of every request and reply; result-code texts; toasts for transport failures. */
 export class ResultInterceptor {
+  /** The first step of the client's reply decoding: keeps the reply's text for its console line. */
+  static keepReplyText(this: unknown, data: unknown): unknown {
+    if (typeof data === 'string' && typeof this === 'object' && this !== null) replyTexts.set(this, data);
+    return data;
+  }
+
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     console.log(`path: ${redactLine(requestUrl(config))}`);
     console.log(`queryParameters: ${redactLine(config.params ?? {})}`);
@@ -55,8 +91,23 @@ export class ResultInterceptor {
   }
 
   onResponse(response: AxiosResponse): AxiosResponse {
-    console.log('---------------------onResponse----------------------');
-    console.log(redactLine({ statusCode: response.status, data: response.data }));
+    const statusCode = response.status;
+    const data: unknown = response.data;
+    const text = replyTexts.get(response.config);
+    // a decoded body is printed as it came (from its text), a text as it is, anything else now
+    const line =
+      typeof data === 'string'
+        ? () => redactLine({ statusCode, data })
+        : text !== undefined
+          ? () => redactLine({ statusCode, data: decoded(text) })
+          : (
+              (now) => () =>
+                now
+            )(redactLine({ statusCode, data }));
+    logReply(() => {
+      console.log('---------------------onResponse----------------------');
+      console.log(line());
+    });
     if (isDownloadFile(response.config)) return response;
     if (replyToasted(response.status)) {
       toast(S.current.http_code_10001);

@@ -1,12 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
 import { S } from '../../../generated/l10n';
 import { Navigator, PageRoute } from '../../../platform/navigation';
 import { useScreenState } from '../../../platform/useScreenState';
-import { useLongPress } from '../../../platform/widgets/LongPress';
+import { LongPress } from '../../../platform/widgets/LongPress';
 import { IconButton } from '../../../platform/widgets';
 import { PullToRefreshList } from '../../../platform/widgets/PullToRefreshList';
-import { afterNextPaint } from '../../../platform/widgets/animation';
 import { NavigatorUtil } from '../../../utils/NavigatorUtil';
 import { DeviceImages } from '../../common/device/deviceImages';
 import { openWifiDeviceControlPage } from '../../wifi/wifiRoutes';
@@ -59,25 +58,6 @@ function SearchIcon(): ReactNode {
   );
 }
 
-/** The device's picture: its network picture, or the app's own when it has none or it fails. */
-function DevicePicture({ address }: { address: string }): ReactNode {
-  const url = loadablePicture(address);
-  const [failed, setFailed] = useState<string | null>(null);
-  const src = url !== null && failed !== url ? url : DeviceImages.deviceBg;
-  return (
-    <img
-      className="tree-device__picture"
-      src={src}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      referrerPolicy="no-referrer"
-      data-testid="tree-device-picture"
-      onError={() => url !== null && setFailed(url)}
-    />
-  );
-}
-
 /** The oil line of a device row (`buildRemainOjiField`). */
 export function RemainOjiField({ device }: { device: DeviceTreeDto }): ReactNode {
   const parts = remainOilParts(device);
@@ -93,6 +73,27 @@ export function RemainOjiField({ device }: { device: DeviceTreeDto }): ReactNode
   );
 }
 
+/** The app's own device picture, one shared file, for the rows to draw as their background. */
+const OWN_PICTURE = { '--tree-device-own-picture': `url("${DeviceImages.deviceBg}")` } as CSSProperties;
+
+/** One long press at a time on the rows of a tree screen. */
+const presses = new WeakMap<Actions, LongPress>();
+function pressOf(actions: Actions): LongPress {
+  let press = presses.get(actions);
+  if (!press) presses.set(actions, (press = new LongPress()));
+  return press;
+}
+
+/**
+ * A network picture that fails shows the app's own instead. Image errors do not bubble: the tree listens for
+ * them once, in the capture phase, instead of on every picture.
+ */
+function showOwnPictureOnError(e: Event): void {
+  const img = e.target;
+  if (!(img instanceof HTMLImageElement) || !img.classList.contains('tree-device__picture')) return;
+  if (img.getAttribute('src') !== DeviceImages.deviceBg) img.src = DeviceImages.deviceBg;
+}
+
 const DeviceRow = memo(function DeviceRow({
   device,
   actions,
@@ -100,17 +101,15 @@ const DeviceRow = memo(function DeviceRow({
   device: DeviceTreeDto;
   actions: Actions;
 }): ReactNode {
-  const press = useLongPress(() => actions.onDeviceLongPress(device));
   const name = device.text ?? '';
   const online = isOnline(device);
   const status = online ? S.current.online : S.current.offline;
+  const picture = loadablePicture(device.showImage);
   return (
     <div
       className="tree-device"
       data-testid="tree-device"
-      data-device-id={device.id ?? undefined}
-      data-online={online}
-      {...press}
+      {...pressOf(actions).handlers(() => actions.onDeviceLongPress(device))}
       onClick={(e) => e.stopPropagation()}
     >
       <button
@@ -120,7 +119,20 @@ const DeviceRow = memo(function DeviceRow({
         aria-label={`${name}, ${status}`}
         onClick={() => actions.goToDeviceControl(device)}
       />
-      <DevicePicture address={device.showImage} />
+      {picture === null ? (
+        // the app's own picture: the shared file as a background, no image element of its own
+        <span className="tree-device__picture tree-device__picture--own" data-testid="tree-device-picture" />
+      ) : (
+        <img
+          className="tree-device__picture"
+          alt=""
+          loading="lazy"
+          decoding="async"
+          referrerPolicy="no-referrer"
+          src={picture}
+          data-testid="tree-device-picture"
+        />
+      )}
       <span className="tree-device__middle">
         <button
           type="button"
@@ -145,17 +157,13 @@ const DeviceRow = memo(function DeviceRow({
         className={`tree-device__status${online ? ' tree-device__status--online' : ''}`}
         data-testid="tree-device-status"
       >
-        <span className="tree-device__dot" aria-hidden="true" />
         {status}
       </span>
     </div>
   );
 });
 
-/** Rows drawn in the frame that opens a group; the rest follow once that frame is shown. */
-export const FIRST_ROWS = 24;
-
-/** The rows under a node: sub-group rows and device rows (`_buildSubGroupsAndDevices`). */
+/** The rows under a node: sub-group rows and device rows (`_buildSubGroupsAndDevices`), all in one frame. */
 function SubGroupsAndDevices({
   node,
   depth,
@@ -165,15 +173,7 @@ function SubGroupsAndDevices({
   depth: number;
   actions: Actions;
 }): ReactNode {
-  // a large group opens with the rows that fill the screen, then takes the others after that frame
-  const [limit, setLimit] = useState(FIRST_ROWS);
-  const count = node.children.length;
-  useEffect(() => {
-    if (limit >= count) return undefined;
-    return afterNextPaint(() => setLimit(count));
-  }, [limit, count]);
-  const children = limit >= count ? node.children : node.children.slice(0, limit);
-  return children.map((child, i) =>
+  return node.children.map((child, i) =>
     isDeviceNode(child) ? (
       <DeviceRow key={`d${child.id ?? ''}#${i}`} device={child} actions={actions} />
     ) : (
@@ -244,6 +244,15 @@ export function DeviceListPageNimbra(): ReactNode {
       state.isExpanded(node, i === 0) ? CARD_PX + openRowsSize(node, state) : undefined,
     [state],
   );
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = root.current;
+    el?.addEventListener('error', showOwnPictureOnError, true);
+    return () => {
+      el?.removeEventListener('error', showOwnPictureOnError, true);
+      pressOf(state).cancel();
+    };
+  }, [state]);
   const t = S.current;
   // the parts that do not follow the tree are drawn again only with the language
   const menu = useMemo(
@@ -292,7 +301,7 @@ export function DeviceListPageNimbra(): ReactNode {
     [t],
   );
   return (
-    <div className="device-tree" data-testid="device-list-page">
+    <div ref={root} className="device-tree" style={OWN_PICTURE} data-testid="device-list-page">
       <div className="device-tree__header">
         <h1 className="device-tree__greeting" data-testid="device-tree-greeting">
           {state.greeting}
