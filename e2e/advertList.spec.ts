@@ -1,17 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { routeAdvertListCloud, type AdvertListCloud } from './fixtures/advertListCloud';
-import { expect, expectAccessible, ok, routeCloud, screenshot, test } from './support';
+import { expect, expectAccessible, ok, routeCloud, screenshot, signInAdvertUser, test } from './support';
 
 /** A signed-in user on the home screen taps the advertising card. */
 async function openList(page: Page): Promise<AdvertListCloud> {
-  await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.first_run_key', 'false');
-    localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
-    localStorage.setItem('CapacitorStorage.user_select_language_key', 'en');
-    localStorage.setItem('CapacitorStorage.select_server_key', 'en');
-    localStorage.setItem('CapacitorStorage.login_user_id_key', '27');
-    localStorage.setItem('CapacitorStorage.user_select_type', '1');
-  });
+  await signInAdvertUser(page);
   const cloud = await routeAdvertListCloud(page);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });

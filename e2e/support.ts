@@ -190,11 +190,8 @@ export async function startOnHome(page: Page, options: StartOnHomeOptions = {}):
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
 }
 
-/**
- * Signed-in business user 27 taps the home screen's advertising card and opens the section of device 5
- * ("Window screen"); the test routes the cloud first.
- */
-export async function openAdvertSection(page: Page): Promise<void> {
+/** Starts the app signed in as user 27, a user of signage screens, past the first run and the consent. */
+export async function signInAdvertUser(page: Page): Promise<void> {
   await page.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.first_run_key', 'false');
     localStorage.setItem('CapacitorStorage.agree_privacy_key', 'true');
@@ -203,6 +200,14 @@ export async function openAdvertSection(page: Page): Promise<void> {
     localStorage.setItem('CapacitorStorage.login_user_id_key', '27');
     localStorage.setItem('CapacitorStorage.user_select_type', '1');
   });
+}
+
+/**
+ * Signed-in business user 27 taps the home screen's advertising card and opens the section of device 5
+ * ("Window screen"); the test routes the cloud first.
+ */
+export async function openAdvertSection(page: Page): Promise<void> {
+  await signInAdvertUser(page);
   await page.goto('/');
   await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('home-card-advert').click();

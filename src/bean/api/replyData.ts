@@ -8,3 +8,9 @@ export function readRecordList(data: unknown): JsonObject[] | null {
   if (data === null || data === undefined) return [];
   return Array.isArray(data) ? data.filter(isJsonObject) : null;
 }
+
+/** The records of the list under `field` of a reply's "data" object; null or absent "data" is an empty list. */
+export function readRecordListIn(data: unknown, field: string): JsonObject[] | null {
+  if (data === null || data === undefined) return [];
+  return isJsonObject(data) ? readRecordList(data[field]) : null;
+}

@@ -94,16 +94,14 @@ export class ResultInterceptor {
     const statusCode = response.status;
     const data: unknown = response.data;
     const text = replyTexts.get(response.config);
-    // a decoded body is printed as it came (from its text), a text as it is, anything else now
-    const line =
-      typeof data === 'string'
-        ? () => redactLine({ statusCode, data })
-        : text !== undefined
-          ? () => redactLine({ statusCode, data: decoded(text) })
-          : (
-              (now) => () =>
-                now
-            )(redactLine({ statusCode, data }));
+    // a decoded body is printed as it came (from its text), a text as it is, anything else as it is now
+    let line: () => string;
+    if (typeof data === 'string') line = () => redactLine({ statusCode, data });
+    else if (text !== undefined) line = () => redactLine({ statusCode, data: decoded(text) });
+    else {
+      const now = redactLine({ statusCode, data });
+      line = () => now;
+    }
     logReply(() => {
       console.log('---------------------onResponse----------------------');
       console.log(line());

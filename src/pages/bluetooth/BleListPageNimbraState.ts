@@ -52,8 +52,6 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
   seenAddresses = new Set<string>();
   isScanFinished = false;
   isScanStarted = false;
-  /** Why Bluetooth cannot be used here; null while it can. */
-  radioProblem: BleRadioProblem | null = null;
   lastRefreshTime = 0;
   allDeviceCache: AllDevice[] = [];
   loginUserId = 0;
@@ -103,7 +101,7 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
         return state.isScanFinished;
       },
       setScanFinished: () => this.setState(() => (this.isScanFinished = true)),
-      setRadioProblem: (problem) => this.setState(() => (this.radioProblem = problem)),
+      radioProblemChanged: () => this.setState(() => {}),
       onResults: (list, generation) => void this.onScanResults(list, generation),
       showConfirmDialog: (text, onConfirm) => this.host.showConfirmDialog(text, onConfirm),
       onReady: () => this.startScan(false),
@@ -175,6 +173,11 @@ export class BleListPageNimbraState extends ScreenState implements RouteAware {
 
   showOpenGpsDialog(): void {
     this.scan.showOpenGpsDialog();
+  }
+
+  /** Why Bluetooth cannot be used here; null while it can. */
+  get radioProblem(): BleRadioProblem | null {
+    return this.scan.radioProblem;
   }
 
   askPermission(): void {

@@ -14,8 +14,8 @@ export interface BleScanHost {
   readonly isScanFinished: boolean;
   /** Sets the scan-ended flag and redraws. */
   setScanFinished(): void;
-  /** The radio cannot be used (the scan has ended), or can again (null); the screen shows it and redraws. */
-  setRadioProblem(problem: BleRadioProblem | null): void;
+  /** `radioProblem` changed: the radio cannot be used (the scan has ended), or can again; redraws. */
+  radioProblemChanged(): void;
   /** A publication of the running scan, numbered by the scan it belongs to. */
   onResults(list: readonly BleScanResult[], generation: number): void;
   /** A message dialog closable by a tap outside, with Cancel and Confirm. */
@@ -103,7 +103,7 @@ export class BleScanSupport {
   private setRadioProblem(problem: BleRadioProblem | null): void {
     if (this.radioProblem === problem) return;
     this.radioProblem = problem;
-    this.host.setRadioProblem(problem);
+    this.host.radioProblemChanged();
   }
 
   /** The refused permission is asked for again; the adapter listener takes the answer. */

@@ -78,8 +78,6 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
   isScanFinished = false;
   /** The bound-address step began: the prompts have been passed. */
   isScanStarted = false;
-  /** Why Bluetooth cannot be used here; null while it can. */
-  radioProblem: BleRadioProblem | null = null;
   debugMode = false;
   isAndroid = false;
   /** Frames sent and received, with every secret masked or left out. */
@@ -154,7 +152,7 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
         return page.isScanFinished;
       },
       setScanFinished: () => this.setState(() => (this.isScanFinished = true)),
-      setRadioProblem: (problem) => this.setState(() => (this.radioProblem = problem)),
+      radioProblemChanged: () => this.setState(() => {}),
       onResults: (list, generation) => void this.onScanResults(list, generation),
       showConfirmDialog: (text, onConfirm) => this.host.showConfirmDialog(text, onConfirm),
       onReady: () => this.getUserDevice(),
@@ -203,6 +201,11 @@ export class _AddDeviceListPage extends ScreenState<AddDeviceListPageProps> {
 
   showOpenGpsDialog(): void {
     this.scan.showOpenGpsDialog();
+  }
+
+  /** Why Bluetooth cannot be used here; null while it can. */
+  get radioProblem(): BleRadioProblem | null {
+    return this.scan.radioProblem;
   }
 
   askPermission(): void {

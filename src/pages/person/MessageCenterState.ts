@@ -1,4 +1,4 @@
-import { readRecordList } from '../../bean/api/replyData';
+import { readRecordListIn } from '../../bean/api/replyData';
 import { CacheUtils } from '../../config/CacheUtils';
 import { S } from '../../generated/l10n';
 import { Navigator, routeObserver, type Route, type RouteAware } from '../../platform/navigation';
@@ -8,15 +8,7 @@ import { RefreshController } from '../../platform/widgets/RefreshController';
 import { LoadingDialogController } from '../../state/LoadingDialogController';
 import { DateTimeUtil } from '../../utils/DateTimeUtil';
 import { ToastUtil } from '../../utils/ToastUtil';
-import {
-  accountBaseUrl,
-  getQuery,
-  isRecord,
-  judgeReply,
-  postQuery,
-  showRefusal,
-  textField,
-} from './accountShared';
+import { accountBaseUrl, getQuery, judgeReply, postQuery, showRefusal, textField } from './accountShared';
 
 export const MESSAGE_PAGE_SIZE = 10;
 export const MESSAGE_LOADING_SECONDS = 8;
@@ -35,12 +27,6 @@ export interface MessageCenterLinks {
 export interface RefreshListEnds {
   finishRefresh(): void;
   finishLoadMore(): void;
-}
-
-/** The records of a page's "data"."message"; null when either is there but of the wrong kind. */
-function messagePage(data: unknown): MessageRecord[] | null {
-  if (data === null || data === undefined) return [];
-  return isRecord(data) ? readRecordList(data.message) : null;
 }
 
 function flagOf(record: MessageRecord): number | null {
@@ -168,7 +154,7 @@ export class MessageCenterState extends ScreenState<MessageCenterProps> implemen
     if (!this.mounted || !this.pager.isCurrent(ticket)) return;
     this.pendingRefresh = null;
     const judgement = reply === null ? null : judgeReply(reply);
-    const page = judgement !== null && judgement.ok ? messagePage(judgement.data) : null;
+    const page = judgement !== null && judgement.ok ? readRecordListIn(judgement.data, 'message') : null;
     if (page !== null) {
       this.setState(() => {
         this.pager.accept(ticket, page.length);

@@ -344,16 +344,14 @@ export function EmptyListView(
       <h2 className="w-empty__title">{props.title}</h2>
       <p className="w-empty__text">{props.text}</p>
       {props.actions?.map((a) => (
-        <button
+        <FilledButton
           key={a.testId}
-          type="button"
           className="w-empty__action"
           data-testid={a.testId}
-          data-toast-clear=""
-          onClick={a.onPressed}
+          onPressed={a.onPressed}
         >
           {a.label}
-        </button>
+        </FilledButton>
       ))}
     </div>
   );

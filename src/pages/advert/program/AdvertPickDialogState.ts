@@ -1,9 +1,7 @@
 import type { JsonObject } from '../../../bean/api/json';
 import { DialogState } from '../../../dialog/DialogParts';
-import { S } from '../../../generated/l10n';
 import { RefreshController } from '../../../platform/widgets/RefreshController';
-import { ToastUtil } from '../../../utils/ToastUtil';
-import { advertRequest, isApiSuccess, replyRows, toastRefused } from './programCloud';
+import { advertRequest, isApiSuccess, replyRows, toastNoRows } from './programCloud';
 
 export interface AdvertPickDialogProps {
   /** The device left out of the list. */
@@ -56,8 +54,7 @@ export class _AdvertPickDialogState extends DialogState<AdvertPickDialogProps> {
     if (this.closed || generation !== this.generation) return;
     const rows = reply !== null && isApiSuccess(reply) ? replyRows(reply) : null;
     if (rows !== null) this.setState(() => (this.rows = rows));
-    else if (reply !== null && isApiSuccess(reply)) ToastUtil.showToast(S.current.http_code_504);
-    else if (reply !== null) toastRefused(reply);
+    else toastNoRows(reply);
     const ok = rows !== null;
     if (!pulled) return;
     if (ok) this.refreshController.refreshCompleted();

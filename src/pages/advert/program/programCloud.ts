@@ -44,6 +44,16 @@ export function toastRefused(reply: HttpResponse): void {
   ToastUtil.showToast(msg ? msg : S.current.http_code_504);
 }
 
+/**
+ * The toast of a list reply that gave no rows: a refusal's, or for a good code with a "data" that is no list the
+ * network text. No reply toasts nothing here: the HTTP client told it.
+ */
+export function toastNoRows(reply: HttpResponse | null): void {
+  if (reply === null) return;
+  if (isApiSuccess(reply)) ToastUtil.showToast(S.current.http_code_504);
+  else toastRefused(reply);
+}
+
 export { isApiSuccess };
 
 /**
@@ -94,9 +104,7 @@ export class ProgramPaging {
     const records = reply !== null && isApiSuccess(reply) ? replyRows(reply) : null;
     if (records === null) {
       this.pager.fail(ticket);
-      // a transport failure was told by the HTTP client; a good code with a "data" that is no list is malformed
-      if (reply !== null && isApiSuccess(reply)) ToastUtil.showToast(S.current.http_code_504);
-      else if (reply !== null) toastRefused(reply);
+      toastNoRows(reply);
       if (refresh) this.refreshController.refreshFailed();
       else this.refreshController.loadFailed();
       return;

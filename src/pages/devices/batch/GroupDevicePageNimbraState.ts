@@ -1,5 +1,5 @@
-import { isJsonObject, type JsonObject } from '../../../bean/api/json';
-import { readRecordList } from '../../../bean/api/replyData';
+import type { JsonObject } from '../../../bean/api/json';
+import { readRecordListIn } from '../../../bean/api/replyData';
 import { S } from '../../../generated/l10n';
 import { cloudCall, cloudFailureToast } from '../../../net/CloudCall';
 import { ScreenState } from '../../../platform/useScreenState';
@@ -116,9 +116,7 @@ export class _GroupDevicePageNimbraState extends ScreenState<GroupDevicePageNimb
     const r = await cloudCall('get', -1, `v1/app/device/listRemain/${Math.trunc(this.widget.groupId)}`);
     if (this.disposed) return;
     if (!r.ok) return cloudFailureToast(r);
-    const data = r.body.data;
-    const rows =
-      data === null || data === undefined ? [] : isJsonObject(data) ? readRecordList(data.rows) : null;
+    const rows = readRecordListIn(r.body.data, 'rows');
     if (rows === null) return ToastUtil.showToast(S.current.http_code_504);
     if (rows.length === 0) return;
     this.setState(() => {
