@@ -136,6 +136,7 @@ test('without a network the privacy gate says so in words and tries again; Confi
   );
   await expect(page.getByTestId('privacy-frame')).toHaveCount(0);
   await expectAccessible(page, 'privacy dialog without its terms');
+  await screenshot(page, 'privacy-offline');
 
   offline = false;
   await privacy.getByRole('button', { name: 'Loading failed, tap to try again' }).click();
