@@ -1,12 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { preloadStartPictures, startTexts, startScreens } from './scripts/startScreens.ts';
+import { startPictures, startTexts, startScreens } from './scripts/startScreens.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), startTexts({ root, ...startScreens }), preloadStartPictures({ root, ...startScreens })],
+  plugins: [react(), startTexts({ root, ...startScreens }), startPictures({ root, ...startScreens })],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { startScreens, startTexts } from './scripts/startScreens.ts';
+import { startPictures, startScreens, startTexts } from './scripts/startScreens.ts';
 
 // Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
 if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
@@ -23,7 +23,11 @@ if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
 }
 
 export default defineConfig({
-  plugins: [react(), startTexts({ root: fileURLToPath(new URL('.', import.meta.url)), ...startScreens })],
+  plugins: [
+    react(),
+    startPictures({ root: fileURLToPath(new URL('.', import.meta.url)), ...startScreens }),
+    startTexts({ root: fileURLToPath(new URL('.', import.meta.url)), ...startScreens }),
+  ],
   test: {
     include: ['src/**/*.test.{ts,tsx}'],
     environment: 'node',

@@ -23,29 +23,38 @@ test('first start opens onboarding, the next start welcome; start-up prints its 
   expect(consoleLines).not.toContain('localeName en_US');
 });
 
-test('the start screens draw their pictures from files that the page preloads', async ({ page }) => {
-  const html = await (await page.request.get('/')).text();
-  const preloaded = [...html.matchAll(/<link rel="preload" as="image" href="([^"]+)"/g)].map((m) => m[1]);
+test('the start screens draw their pictures from the page itself, without asking for a file', async ({
+  page,
+}) => {
+  const pictureRequests: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'image' && !new URL(r.url()).pathname.startsWith('/favicon'))
+      pictureRequests.push(r.url());
+  });
+  // every picture of the screen is drawn from a symbol the page holds
   const drawn = async (screen: Locator): Promise<string[]> => {
     await expect(screen).toBeVisible();
-    const pictures = screen.locator('img');
-    await expect
-      .poll(() => pictures.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
-      .toBe(true);
-    const sources = await pictures.evaluateAll((all) =>
-      all.map((i) => new URL((i as HTMLImageElement).src).pathname),
+    return screen.locator('svg > use').evaluateAll((uses) =>
+      uses.map((use) => {
+        const href = use.getAttribute('href') ?? '';
+        const symbol = document.querySelector(href);
+        const box = use.parentElement?.getBoundingClientRect();
+        return symbol?.tagName === 'symbol' &&
+          symbol.childElementCount > 0 &&
+          box !== undefined &&
+          box.width > 0 &&
+          box.height > 0
+          ? href
+          : `missing ${href}`;
+      }),
     );
-    const background = await screen.evaluate(
-      (el) => /url\("?([^")]+)"?\)/.exec(el.style.backgroundImage)?.[1],
-    );
-    return [...sources, new URL(background ?? '', page.url()).pathname];
   };
 
   await page.goto('/');
   const first = await drawn(page.getByTestId('onboarding-page'));
-  expect(first).toHaveLength(4);
+  expect(first).toEqual(['#sprite-guide_bg', '#sprite-guide_1', '#sprite-guide_2', '#sprite-guide_3']);
   await page.reload();
   const later = await drawn(page.getByTestId('welcome-page'));
-  expect(later).toHaveLength(2);
-  expect([...new Set([...first, ...later])].sort()).toEqual([...preloaded].sort());
+  expect(later).toEqual(['#sprite-welcome_bg', '#sprite-home_logo']);
+  expect(pictureRequests).toEqual([]);
 });

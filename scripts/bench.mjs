@@ -77,6 +77,8 @@ const targets = [
   { name: 'bare React page', path: `/${bareBase}/`, ready: '#root > *', settings: {} },
 ];
 
+const paintedLine = 'bench: first screen painted';
+
 /** One load of `url` in a fresh context at 4x CPU slowdown. */
 async function loadOnce(browser, url, ready, settings) {
   const context = await browser.newContext({ locale: 'en-US', viewport: { width: 390, height: 844 } });
@@ -91,29 +93,38 @@ async function loadOnce(browser, url, ready, settings) {
       // stored the way the web build keeps its settings
       for (const [k, v] of Object.entries(entries)) localStorage.setItem('CapacitorStorage.' + k, v);
     }, settings);
-    await page.addInitScript((selector) => {
-      // Once the first screen's content is in the DOM: the frame that paints it begins (its animation frame
-      // callbacks run before the paint), and the next one begins after that paint.
-      const mark = () => {
-        if (!document.querySelector(selector)) return false;
-        requestAnimationFrame((frame) => {
-          window.__firstScreenFrame = frame;
-          requestAnimationFrame(() => (window.__firstScreenPaint = performance.now()));
+    await page.addInitScript(
+      ([selector, paintedLine]) => {
+        // Once the first screen's content is in the DOM: the frame that paints it begins (its animation frame
+        // callbacks run before the paint), and the next one begins after that paint.
+        const mark = () => {
+          if (!document.querySelector(selector)) return false;
+          requestAnimationFrame((frame) => {
+            window.__firstScreenFrame = frame;
+            requestAnimationFrame(() => {
+              window.__firstScreenPaint = performance.now();
+              console.debug(paintedLine);
+            });
+          });
+          return true;
+        };
+        new MutationObserver((_m, obs) => mark() && obs.disconnect()).observe(document, {
+          childList: true,
+          subtree: true,
         });
-        return true;
-      };
-      new MutationObserver((_m, obs) => mark() && obs.disconnect()).observe(document, {
-        childList: true,
-        subtree: true,
-      });
-    }, ready);
+      },
+      [ready, paintedLine],
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    await page.goto(url, { waitUntil: 'load' });
-    const shown = await page
-      .waitForFunction(() => window.__firstScreenPaint !== undefined, null, { timeout: 15_000 })
+    // The page tells of the paint in a console line: polling it from here would run the driver's own script
+    // in the page, on the main thread the paint is waiting for.
+    const painted = page
+      .waitForEvent('console', { predicate: (m) => m.text() === paintedLine, timeout: 15_000 })
       .then(() => true)
       .catch(() => false);
+    await page.goto(url, { waitUntil: 'load' });
+    const shown = await painted;
     await page.waitForLoadState('networkidle');
     return await page.evaluate((shown) => {
       const until = shown

@@ -88,6 +88,8 @@ export class MyAppState extends ScreenState<MyAppProps> {
 
   readonly navigator: NavigatorState;
   readonly initialRoute: string;
+  /** The phone's text scale, read before the first render puts the screens in (a read after it lays them out). */
+  readonly textScale = clampTextScale(platform.deviceInfo.textScaleFactor());
   /** The locale whose texts are loaded; the screens are built once it matches. */
   loadedLocaleName: string | null = null;
   private back: Subscription | null = null;
@@ -153,9 +155,9 @@ export function MyApp(props: MyAppProps): ReactNode {
   const localeName = localeNameOf(state.resolvedLocale);
   // before the screens' effects (a focus styles the page): the first style pass already has the theme
   useLayoutEffect(() => {
-    applyTheme(clampTextScale(platform.deviceInfo.textScaleFactor()));
+    applyTheme(state.textScale);
     document.title = 'Nimbra';
-  }, []);
+  }, [state]);
   useEffect(() => {
     void state.loadTexts();
   }, [state, localeName]);

@@ -1,4 +1,5 @@
-let shown = false;
+let scheduled = false;
+let painted = false;
 const waiting: (() => void)[] = [];
 
 function whenIdle(task: () => void): void {
@@ -6,15 +7,24 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-/** Runs `task` once the first page screen has been drawn and the browser is idle (start-up work that can wait). */
+/** Runs `task` after the coming paint: a timer set in an animation frame fires once that frame is drawn. */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
+}
+
+/** Runs `task` once the first page screen has been painted and the browser is idle (start-up work that can wait). */
 export function afterFirstScreen(task: () => void): void {
-  if (shown) whenIdle(task);
+  if (painted) whenIdle(task);
   else waiting.push(task);
 }
 
 /** @internal told by `useScreenState` when a page screen has mounted. */
 export function firstScreenShown(): void {
-  if (shown) return;
-  shown = true;
-  for (const task of waiting.splice(0)) whenIdle(task);
+  if (scheduled) return;
+  scheduled = true;
+  afterNextPaint(() => {
+    painted = true;
+    for (const task of waiting.splice(0)) whenIdle(task);
+  });
 }

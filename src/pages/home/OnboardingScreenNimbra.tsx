@@ -1,8 +1,9 @@
 import { useCallback, useEffect } from 'react';
-import guideBg from '../../assets/images/guide/guide_bg.svg?no-inline';
-import guide1 from '../../assets/images/guide/guide_1.svg?no-inline';
-import guide2 from '../../assets/images/guide/guide_2.svg?no-inline';
-import guide3 from '../../assets/images/guide/guide_3.svg?no-inline';
+import guideBg from '../../assets/images/guide/guide_bg.svg?sprite';
+import guide1 from '../../assets/images/guide/guide_1.svg?sprite';
+import guide2 from '../../assets/images/guide/guide_2.svg?sprite';
+import guide3 from '../../assets/images/guide/guide_3.svg?sprite';
+import { SpritePicture } from './SpritePicture';
 import { useScreenState } from '../../platform/useScreenState';
 import { S } from '../../generated/l10n';
 import { OnboardingScreenNimbraState } from './OnboardingScreenNimbraState';
@@ -70,13 +71,13 @@ export function OnboardingScreenNimbra() {
     <div
       className="onboarding-page"
       data-testid="onboarding-page"
-      style={{ backgroundImage: `url("${guideBg}")` }}
       tabIndex={0}
       role="region"
       aria-roledescription="carousel"
       aria-label={S.current.app_name}
       onKeyDown={onKeyDown}
     >
+      <SpritePicture className="start-backdrop" picture={guideBg} />
       <div className="onboarding-viewport" ref={viewportRef}>
         <div className="onboarding-container">
           {SLIDES.map((slide, i) => (
@@ -89,7 +90,7 @@ export function OnboardingScreenNimbra() {
               aria-label={`${i + 1} / ${SLIDES.length}`}
               aria-hidden={i !== state.currentIndex}
             >
-              <img className="onboarding-picture" src={slide.picture} alt="" />
+              <SpritePicture className="onboarding-picture" picture={slide.picture} />
               <h1 className="onboarding-title">{slide.title()}</h1>
               <div className="onboarding-subtitle">{slide.subtitle()}</div>
               <div className="onboarding-bottom">{slide.bottom()}</div>

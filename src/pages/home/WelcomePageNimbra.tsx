@@ -1,5 +1,6 @@
-import welcomeBg from '../../assets/images/guide/welcome_bg.svg?no-inline';
-import homeLogo from '../../assets/images/home/home_logo.svg?no-inline';
+import welcomeBg from '../../assets/images/guide/welcome_bg.svg?sprite';
+import homeLogo from '../../assets/images/home/home_logo.svg?sprite';
+import { SpritePicture } from './SpritePicture';
 import { useScreenState } from '../../platform/useScreenState';
 import { S } from '../../generated/l10n';
 import { WelcomePageNimbraState } from './WelcomePageNimbraState';
@@ -9,12 +10,9 @@ import './home.css';
 export function WelcomePageNimbra() {
   useScreenState(() => new WelcomePageNimbraState());
   return (
-    <div
-      className="welcome-page"
-      data-testid="welcome-page"
-      style={{ backgroundImage: `url("${welcomeBg}")` }}
-    >
-      <img className="welcome-logo" src={homeLogo} alt="" />
+    <div className="welcome-page" data-testid="welcome-page">
+      <SpritePicture className="start-backdrop" picture={welcomeBg} />
+      <SpritePicture className="welcome-logo" picture={homeLogo} />
       <h1 className="welcome-title">{S.current.app_name}</h1>
       <div className="welcome-bottom">{S.current.welcome_bottom_text_2}</div>
     </div>
