@@ -32,8 +32,9 @@ test('the start screens draw their pictures from the page itself, without asking
       pictureRequests.push(r.url());
   });
   // every picture of the screen is drawn from a symbol the page holds
-  const drawn = async (screen: Locator): Promise<string[]> => {
+  const drawn = async (screen: Locator, count: number): Promise<string[]> => {
     await expect(screen).toBeVisible();
+    await expect(screen.locator('svg > use')).toHaveCount(count);
     return screen.locator('svg > use').evaluateAll((uses) =>
       uses.map((use) => {
         const href = use.getAttribute('href') ?? '';
@@ -51,10 +52,10 @@ test('the start screens draw their pictures from the page itself, without asking
   };
 
   await page.goto('/');
-  const first = await drawn(page.getByTestId('onboarding-page'));
+  const first = await drawn(page.getByTestId('onboarding-page'), 4);
   expect(first).toEqual(['#sprite-guide_bg', '#sprite-guide_1', '#sprite-guide_2', '#sprite-guide_3']);
   await page.reload();
-  const later = await drawn(page.getByTestId('welcome-page'));
+  const later = await drawn(page.getByTestId('welcome-page'), 2);
   expect(later).toEqual(['#sprite-welcome_bg', '#sprite-home_logo']);
   expect(pictureRequests).toEqual([]);
 });

@@ -144,7 +144,9 @@ export function startPictures(options: StartScreenOptions): Plugin {
       const { id: symbol, viewBox, preserveAspectRatio } = symbolOf(file);
       return `export default ${JSON.stringify({ id: symbol, viewBox, preserveAspectRatio })};\n`;
     },
-    transformIndexHtml(html) {
+    transformIndexHtml(html, ctx) {
+      // the app's page only (the bench builds a bare page with this config too)
+      if (resolve(ctx.filename) !== resolve(options.root, 'index.html')) return undefined;
       const sheet = spriteSheet(sheetFiles().map(symbolOf));
       return html.replace(/<body>/, (body) => `${body}\n    ${sheet}`);
     },

@@ -4,6 +4,7 @@ import { MyApp } from './MyApp';
 import { serverRegionOfPhone } from './net/serverRegion';
 import { platformReady } from './platform';
 import { afterFirstScreen } from './platform/afterFirstScreen';
+import { applyFramePolicy } from './platform/framePolicy';
 import { installRealPlatform } from './platform/installRealPlatform';
 import type { RootErrorHandler } from './plugins/ErrorReporter';
 import { runStartUp } from './startUp';
@@ -21,6 +22,7 @@ function rootErrorOptions(): { onUncaughtError: RootErrorHandler; onCaughtError:
 }
 
 async function main(): Promise<void> {
+  applyFramePolicy();
   await installRealPlatform();
   // The Bluetooth central loads once the first screen is drawn (or when a screen behind it asks first).
   afterFirstScreen(() => void platformReady());

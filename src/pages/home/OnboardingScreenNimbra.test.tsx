@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { installFakePlatform } from '../../test/fakePlatform';
+import { firstScreenShown } from '../../platform/afterFirstScreen';
 import { OnboardingScreenNimbra } from './OnboardingScreenNimbra';
 
 beforeEach(() => {
@@ -10,7 +11,7 @@ beforeEach(() => {
 });
 afterEach(cleanup);
 
-it('draws the three slides once when it mounts, the carousel coming later', () => {
+it('draws the first slide once when it mounts; the slides out of view come with the carousel', async () => {
   const commits: string[] = [];
   render(
     <Profiler id="onboarding" onRender={(_id, phase) => commits.push(phase)}>
@@ -18,6 +19,11 @@ it('draws the three slides once when it mounts, the carousel coming later', () =
     </Profiler>,
   );
   expect(screen.getAllByRole('group', { hidden: true })).toHaveLength(3);
-  expect(screen.getByRole('heading', { name: 'Bluetooth, WIFI, 2G/4G', hidden: true })).toBeTruthy();
+  expect(screen.getByRole('heading', { name: 'Sterilization' })).toBeTruthy();
+  expect(screen.queryByRole('heading', { name: 'Bluetooth, WIFI, 2G/4G', hidden: true })).toBeNull();
   expect(commits).toEqual(['mount']);
+
+  firstScreenShown();
+  expect(await screen.findByRole('heading', { name: 'Bluetooth, WIFI, 2G/4G', hidden: true })).toBeTruthy();
+  expect(screen.getAllByRole('heading', { hidden: true })).toHaveLength(3);
 });

@@ -78,6 +78,7 @@ export function OnboardingScreenNimbra() {
       onKeyDown={onKeyDown}
     >
       <SpritePicture className="start-backdrop" picture={guideBg} />
+      {/* the slides out of view are drawn with the carousel, which is what brings them in */}
       <div className="onboarding-viewport" ref={viewportRef}>
         <div className="onboarding-container">
           {SLIDES.map((slide, i) => (
@@ -90,10 +91,14 @@ export function OnboardingScreenNimbra() {
               aria-label={`${i + 1} / ${SLIDES.length}`}
               aria-hidden={i !== state.currentIndex}
             >
-              <SpritePicture className="onboarding-picture" picture={slide.picture} />
-              <h1 className="onboarding-title">{slide.title()}</h1>
-              <div className="onboarding-subtitle">{slide.subtitle()}</div>
-              <div className="onboarding-bottom">{slide.bottom()}</div>
+              {(embla !== undefined || i === state.currentIndex) && (
+                <>
+                  <SpritePicture className="onboarding-picture" picture={slide.picture} />
+                  <h1 className="onboarding-title">{slide.title()}</h1>
+                  <div className="onboarding-subtitle">{slide.subtitle()}</div>
+                  <div className="onboarding-bottom">{slide.bottom()}</div>
+                </>
+              )}
             </div>
           ))}
         </div>
