@@ -1,12 +1,17 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { startPictures, startTexts, startScreens } from './scripts/startScreens.ts';
+import { eagerEntry, startPictures, startTexts, startScreens } from './scripts/startScreens.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  plugins: [react(), startTexts({ root, ...startScreens }), startPictures({ root, ...startScreens })],
+  plugins: [
+    react(),
+    startTexts({ root, ...startScreens }),
+    startPictures({ root, ...startScreens }),
+    eagerEntry(),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -1,6 +1,7 @@
 // Vite plugins for the start screens (the first screen the app draws):
 // - `virtual:start-texts`: the English texts they read, picked from the English catalogue when the app is
 //   built. The first screen draws with them while the whole catalogue loads after it.
+// - the entry chunk asks the engine to compile all its functions at once (`eagerEntry`).
 // - their pictures (imported `?sprite`) are drawn from symbols in index.html: an SVG shown as an image is a
 //   document of its own, which costs the first frame more than the same picture inside the page.
 import { readFileSync } from 'node:fs';
@@ -149,6 +150,31 @@ export function startPictures(options: StartScreenOptions): Plugin {
       if (resolve(ctx.filename) !== resolve(options.root, 'index.html')) return undefined;
       const sheet = spriteSheet(sheetFiles().map(symbolOf));
       return html.replace(/<body>/, (body) => `${body}\n    ${sheet}`);
+    },
+  };
+}
+
+/** The magic comment by which a script tells V8 that its functions are called on load. */
+export const eagerCompileHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks each entry chunk so that V8 compiles all its functions while the script streams in, off the main
+ * thread, instead of one by one as the first screen calls them. Engines without the hint read a comment.
+ */
+export function eagerEntry(): Plugin {
+  return {
+    name: 'eager-entry',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // after the build's own additions to the chunk's head
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && chunk.isEntry && !chunk.code.startsWith(eagerCompileHint))
+            chunk.code = `${eagerCompileHint}\n${chunk.code}`;
+        }
+      },
     },
   };
 }

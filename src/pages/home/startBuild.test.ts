@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { spriteSheet, spriteSymbolOf } from '../../../scripts/startScreens';
+import type { Rolldown } from 'vite';
+import { eagerCompileHint, eagerEntry, spriteSheet, spriteSymbolOf } from '../../../scripts/startScreens';
 
 describe('start pictures as symbols of the page', () => {
   it('keeps the root attributes and makes the ids unique in the page', () => {
@@ -30,5 +31,20 @@ describe('start pictures as symbols of the page', () => {
     ['not an SVG', '<png/>', /not an SVG/],
   ])('refuses a file with %s', (_what, svg, error) => {
     expect(() => spriteSymbolOf('a.svg', svg)).toThrow(error);
+  });
+});
+
+describe('the entry chunk compiled at once', () => {
+  it('puts the hint on top of each entry chunk, once, and leaves the lazy chunks alone', () => {
+    const bundle = {
+      'index.js': { type: 'chunk', isEntry: true, code: 'const a=1;' },
+      'lazy.js': { type: 'chunk', isEntry: false, code: 'const b=2;' },
+      'index.css': { type: 'asset', source: 'a{}' },
+    } as unknown as Rolldown.OutputBundle;
+    const hook = eagerEntry().generateBundle as { handler: (o: unknown, b: Rolldown.OutputBundle) => void };
+    hook.handler({}, bundle);
+    hook.handler({}, bundle);
+    expect(bundle['index.js']).toMatchObject({ code: `${eagerCompileHint}\nconst a=1;` });
+    expect(bundle['lazy.js']).toMatchObject({ code: 'const b=2;' });
   });
 });
