@@ -1,17 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { eagerEntry, startPictures, startTexts, startScreens } from './scripts/startScreens.ts';
+import { eagerEntry, inlinePictures, startTexts, startScreens } from './scripts/startScreens.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
 export default defineConfig({
-  plugins: [
-    react(),
-    startTexts({ root, ...startScreens }),
-    startPictures({ root, ...startScreens }),
-    eagerEntry(),
-  ],
+  plugins: [react(), startTexts({ root, ...startScreens }), inlinePictures(), eagerEntry()],
   build: {
     target: 'es2022',
     sourcemap: false,

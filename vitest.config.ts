@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { startPictures, startScreens, startTexts } from './scripts/startScreens.ts';
+import { inlinePictures, startScreens, startTexts } from './scripts/startScreens.ts';
 
 // Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
 if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
@@ -25,7 +25,7 @@ if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
 export default defineConfig({
   plugins: [
     react(),
-    startPictures({ root: fileURLToPath(new URL('.', import.meta.url)), ...startScreens }),
+    inlinePictures(),
     startTexts({ root: fileURLToPath(new URL('.', import.meta.url)), ...startScreens }),
   ],
   test: {

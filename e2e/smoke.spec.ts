@@ -23,39 +23,39 @@ test('first start opens onboarding, the next start welcome; start-up prints its 
   expect(consoleLines).not.toContain('localeName en_US');
 });
 
-test('the start screens draw their pictures from the page itself, without asking for a file', async ({
+test('the start screens draw their first pictures inside the page; the later slides load theirs as files', async ({
   page,
 }) => {
   const pictureRequests: string[] = [];
   page.on('request', (r) => {
     if (r.resourceType() === 'image' && !new URL(r.url()).pathname.startsWith('/favicon'))
-      pictureRequests.push(r.url());
+      pictureRequests.push(new URL(r.url()).pathname);
   });
-  // every picture of the screen is drawn from a symbol the page holds
-  const drawn = async (screen: Locator, count: number): Promise<string[]> => {
-    await expect(screen).toBeVisible();
-    await expect(screen.locator('svg > use')).toHaveCount(count);
-    return screen.locator('svg > use').evaluateAll((uses) =>
-      uses.map((use) => {
-        const href = use.getAttribute('href') ?? '';
-        const symbol = document.querySelector(href);
-        const box = use.parentElement?.getBoundingClientRect();
-        return symbol?.tagName === 'symbol' &&
-          symbol.childElementCount > 0 &&
-          box !== undefined &&
-          box.width > 0 &&
-          box.height > 0
-          ? href
-          : `missing ${href}`;
+  // the pictures drawn inside the page: each an <svg> with content and a size
+  const inline = (screen: Locator): Promise<string[]> =>
+    screen.locator('svg[aria-hidden="true"]').evaluateAll((pictures) =>
+      pictures.map((svg) => {
+        const box = svg.getBoundingClientRect();
+        return `${svg.getAttribute('class')}: ${svg.childElementCount > 0 && box.width > 0 && box.height > 0}`;
       }),
     );
-  };
 
   await page.goto('/');
-  const first = await drawn(page.getByTestId('onboarding-page'), 4);
-  expect(first).toEqual(['#sprite-guide_bg', '#sprite-guide_1', '#sprite-guide_2', '#sprite-guide_3']);
+  const onboarding = page.getByTestId('onboarding-page');
+  await expect(onboarding).toBeVisible();
+  expect(await inline(onboarding)).toEqual(['start-backdrop: true', 'onboarding-picture: true']);
+  // the carousel brings the other slides, their pictures loaded as files
+  const files = onboarding.locator('img.onboarding-picture');
+  await expect(files).toHaveCount(2);
+  await expect
+    .poll(() => files.evaluateAll((all) => all.every((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true);
+  expect(pictureRequests).toHaveLength(2);
+
+  pictureRequests.length = 0;
   await page.reload();
-  const later = await drawn(page.getByTestId('welcome-page'), 2);
-  expect(later).toEqual(['#sprite-welcome_bg', '#sprite-home_logo']);
+  const welcome = page.getByTestId('welcome-page');
+  await expect(welcome).toBeVisible();
+  expect(await inline(welcome)).toEqual(['start-backdrop: true', 'welcome-logo: true']);
   expect(pictureRequests).toEqual([]);
 });

@@ -2,10 +2,9 @@
 // - `virtual:start-texts`: the English texts they read, picked from the English catalogue when the app is
 //   built. The first screen draws with them while the whole catalogue loads after it.
 // - the entry chunk asks the engine to compile all its functions at once (`eagerEntry`).
-// - their pictures (imported `?sprite`) are drawn from symbols in index.html: an SVG shown as an image is a
-//   document of its own, which costs the first frame more than the same picture inside the page.
+// - their first frame's pictures (imported `?inline-svg`) are drawn inside the page.
 import { readFileSync } from 'node:fs';
-import { dirname, relative, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';
 
 const virtualId = 'virtual:start-texts';
@@ -55,101 +54,59 @@ export function startTexts(options: StartScreenOptions): Plugin {
   };
 }
 
-const spriteQuery = '?sprite';
+const inlineQuery = '?inline-svg';
 
-/** The SVG files a screen's source imports with `?sprite`, relative to `root`. */
-export function spritePicturesOf(root: string, screen: string, source: string): string[] {
-  return [...source.matchAll(/\bfrom\s+'([^']+\.svg)\?sprite'/g)].map((m) =>
-    relative(root, resolve(dirname(screen), m[1])).replaceAll('\\', '/'),
-  );
-}
-
-export interface SpriteSymbol {
-  /** The symbol's id in the page. */
-  id: string;
+export interface InlineSvg {
   viewBox: string;
   preserveAspectRatio?: string;
-  /** The picture's content, its ids prefixed with the symbol's id. */
+  /** The picture's content, its ids prefixed with the file's name so that they stay unique in the page. */
   body: string;
 }
 
-/** An SVG file's root attributes and content as a symbol named after `file` (its ids made unique in the page). */
-export function spriteSymbolOf(file: string, svg: string): SpriteSymbol {
-  const name = file
-    .replace(/^.*\//, '')
-    .replace(/\.svg$/, '')
-    .replace(/[^\w-]/g, '_');
-  const id = 'sprite-' + name;
+/** An SVG file's root attributes and content, to draw inside an `<svg>` of the page. */
+export function inlineSvgOf(file: string, svg: string): InlineSvg {
+  const prefix =
+    'svg-' +
+    file
+      .replace(/^.*\//, '')
+      .replace(/\.svg$/, '')
+      .replace(/[^\w-]/g, '_');
   const root = /<svg\b([^>]*)>([\s\S]*)<\/svg>/.exec(svg);
-  if (!root) throw new Error(`sprite: ${file} is not an SVG`);
+  if (!root) throw new Error(`inline svg: ${file} is not an SVG`);
   const attr = (n: string) => new RegExp(`\\b${n}="([^"]*)"`).exec(root[1])?.[1];
   const viewBox = attr('viewBox');
-  if (viewBox === undefined) throw new Error(`sprite: ${file} has no viewBox`);
+  if (viewBox === undefined) throw new Error(`inline svg: ${file} has no viewBox`);
   const body = root[2]
     .replace(/<!--[\s\S]*?-->/g, '')
-    .replace(/\bid="([^"]+)"/g, `id="${id}-$1"`)
-    .replace(/url\(#([^)]+)\)/g, `url(#${id}-$1)`)
-    .replace(/\bhref="#([^"]+)"/g, `href="#${id}-$1"`)
+    .replace(/\bid="([^"]+)"/g, `id="${prefix}-$1"`)
+    .replace(/url\(#([^)]+)\)/g, `url(#${prefix}-$1)`)
+    .replace(/\bhref="#([^"]+)"/g, `href="#${prefix}-$1"`)
     .replace(/>\s+</g, '><')
     .trim();
-  return { id, viewBox, preserveAspectRatio: attr('preserveAspectRatio'), body };
-}
-
-/** The hidden SVG that holds `symbols`, for the top of the page's body. */
-export function spriteSheet(symbols: readonly SpriteSymbol[]): string {
-  const parts = symbols.map(
-    (s) =>
-      `<symbol id="${s.id}" viewBox="${s.viewBox}"` +
-      (s.preserveAspectRatio ? ` preserveAspectRatio="${s.preserveAspectRatio}"` : '') +
-      `>${s.body}</symbol>`,
-  );
-  return (
-    '<svg xmlns="http://www.w3.org/2000/svg" aria-hidden="true" ' +
-    'style="position:absolute;width:0;height:0;overflow:hidden">' +
-    parts.join('') +
-    '</svg>'
-  );
+  const picture: InlineSvg = { viewBox, body };
+  const aspect = attr('preserveAspectRatio');
+  if (aspect !== undefined) picture.preserveAspectRatio = aspect;
+  return picture;
 }
 
 /**
- * `x.svg?sprite` imports give the picture's symbol (id, viewBox, preserveAspectRatio); the start screens'
- * symbols are written into index.html, so the first screen draws them without a request or a decode.
+ * `x.svg?inline-svg` imports give the picture's content for an `<svg>` of the page: the first screen draws it
+ * at once, where an SVG shown as an image is a document of its own, made and laid out apart.
  */
-export function startPictures(options: StartScreenOptions): Plugin {
-  const symbolOf = (file: string) => spriteSymbolOf(file, readFileSync(file, 'utf8'));
-  const sheetFiles = () =>
-    [
-      ...new Set(
-        options.screens.flatMap((p) => {
-          const screen = resolve(options.root, p);
-          return spritePicturesOf(options.root, screen, readFileSync(screen, 'utf8'));
-        }),
-      ),
-    ]
-      .sort()
-      .map((f) => resolve(options.root, f));
+export function inlinePictures(): Plugin {
   return {
-    name: 'start-pictures',
+    name: 'inline-pictures',
     enforce: 'pre',
     async resolveId(id, importer) {
-      if (!id.endsWith(spriteQuery)) return undefined;
-      const file = await this.resolve(id.slice(0, -spriteQuery.length), importer, { skipSelf: true });
-      return file ? '\0' + file.id + spriteQuery : undefined;
+      if (!id.endsWith(inlineQuery)) return undefined;
+      const file = await this.resolve(id.slice(0, -inlineQuery.length), importer, { skipSelf: true });
+      return file ? '\0' + file.id + inlineQuery : undefined;
     },
     load(id) {
-      if (!id.startsWith('\0') || !id.endsWith(spriteQuery)) return undefined;
-      const file = id.slice(1, -spriteQuery.length);
-      // only the start screens' pictures are in the page
-      if (!sheetFiles().includes(file)) throw new Error(`sprite: ${file} is not a start screen's picture`);
+      if (!id.startsWith('\0') || !id.endsWith(inlineQuery)) return undefined;
+      const file = id.slice(1, -inlineQuery.length);
       this.addWatchFile(file);
-      const { id: symbol, viewBox, preserveAspectRatio } = symbolOf(file);
-      return `export default ${JSON.stringify({ id: symbol, viewBox, preserveAspectRatio })};\n`;
-    },
-    transformIndexHtml(html, ctx) {
-      // the app's page only (the bench builds a bare page with this config too)
-      if (resolve(ctx.filename) !== resolve(options.root, 'index.html')) return undefined;
-      const sheet = spriteSheet(sheetFiles().map(symbolOf));
-      return html.replace(/<body>/, (body) => `${body}\n    ${sheet}`);
+      return `export default ${JSON.stringify(inlineSvgOf(file, readFileSync(file, 'utf8')))};\n`;
     },
   };
 }

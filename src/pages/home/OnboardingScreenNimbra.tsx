@@ -1,15 +1,17 @@
 import { useCallback, useEffect } from 'react';
-import guideBg from '../../assets/images/guide/guide_bg.svg?sprite';
-import guide1 from '../../assets/images/guide/guide_1.svg?sprite';
-import guide2 from '../../assets/images/guide/guide_2.svg?sprite';
-import guide3 from '../../assets/images/guide/guide_3.svg?sprite';
-import { SpritePicture } from './SpritePicture';
+import guideBg from '../../assets/images/guide/guide_bg.svg?inline-svg';
+import guide1 from '../../assets/images/guide/guide_1.svg?inline-svg';
+import guide2 from '../../assets/images/guide/guide_2.svg?no-inline';
+import guide3 from '../../assets/images/guide/guide_3.svg?no-inline';
+import { InlinePicture } from './InlinePicture';
 import { useScreenState } from '../../platform/useScreenState';
 import { S } from '../../generated/l10n';
 import { OnboardingScreenNimbraState } from './OnboardingScreenNimbraState';
 import { useDeferredCarousel } from './useDeferredCarousel';
 import './home.css';
 
+// The first slide's picture is drawn inside the page with the first screen; the others are files, drawn with
+// the carousel that brings them into view.
 const SLIDES = [
   {
     picture: guide1,
@@ -77,7 +79,7 @@ export function OnboardingScreenNimbra() {
       aria-label={S.current.app_name}
       onKeyDown={onKeyDown}
     >
-      <SpritePicture className="start-backdrop" picture={guideBg} />
+      <InlinePicture className="start-backdrop" picture={guideBg} />
       {/* the slides out of view are drawn with the carousel, which is what brings them in */}
       <div className="onboarding-viewport" ref={viewportRef}>
         <div className="onboarding-container">
@@ -93,7 +95,11 @@ export function OnboardingScreenNimbra() {
             >
               {(embla !== undefined || i === state.currentIndex) && (
                 <>
-                  <SpritePicture className="onboarding-picture" picture={slide.picture} />
+                  {typeof slide.picture === 'string' ? (
+                    <img className="onboarding-picture" src={slide.picture} alt="" />
+                  ) : (
+                    <InlinePicture className="onboarding-picture" picture={slide.picture} />
+                  )}
                   <h1 className="onboarding-title">{slide.title()}</h1>
                   <div className="onboarding-subtitle">{slide.subtitle()}</div>
                   <div className="onboarding-bottom">{slide.bottom()}</div>

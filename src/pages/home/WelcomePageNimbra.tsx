@@ -1,6 +1,6 @@
-import welcomeBg from '../../assets/images/guide/welcome_bg.svg?sprite';
-import homeLogo from '../../assets/images/home/home_logo.svg?sprite';
-import { SpritePicture } from './SpritePicture';
+import welcomeBg from '../../assets/images/guide/welcome_bg.svg?inline-svg';
+import homeLogo from '../../assets/images/home/home_logo.svg?inline-svg';
+import { InlinePicture } from './InlinePicture';
 import { useScreenState } from '../../platform/useScreenState';
 import { S } from '../../generated/l10n';
 import { WelcomePageNimbraState } from './WelcomePageNimbraState';
@@ -11,8 +11,8 @@ export function WelcomePageNimbra() {
   useScreenState(() => new WelcomePageNimbraState());
   return (
     <div className="welcome-page" data-testid="welcome-page">
-      <SpritePicture className="start-backdrop" picture={welcomeBg} />
-      <SpritePicture className="welcome-logo" picture={homeLogo} />
+      <InlinePicture className="start-backdrop" picture={welcomeBg} />
+      <InlinePicture className="welcome-logo" picture={homeLogo} />
       <h1 className="welcome-title">{S.current.app_name}</h1>
       <div className="welcome-bottom">{S.current.welcome_bottom_text_2}</div>
     </div>

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { eagerCompileHint, eagerEntry, spriteSheet, spriteSymbolOf } from '../../../scripts/startScreens';
+import { eagerCompileHint, eagerEntry, inlineSvgOf } from '../../../scripts/startScreens';
 
-describe('start pictures as symbols of the page', () => {
+describe('pictures drawn inside the page', () => {
   it('keeps the root attributes and makes the ids unique in the page', () => {
     const svg = `<?xml version="1.0"?>
 <svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 390 844" preserveAspectRatio="none">
@@ -11,26 +11,21 @@ describe('start pictures as symbols of the page', () => {
   <rect width="390" height="844" fill="url(#g)"/>
   <use href="#p"/>
 </svg>`;
-    const symbol = spriteSymbolOf('src/assets/images/guide/guide_bg.svg', svg);
-    expect(symbol).toEqual({
-      id: 'sprite-guide_bg',
+    expect(inlineSvgOf('src/assets/images/guide/guide_bg.svg', svg)).toEqual({
       viewBox: '0 0 390 844',
       preserveAspectRatio: 'none',
       body:
-        '<defs><linearGradient id="sprite-guide_bg-g"><stop offset="0"/></linearGradient>' +
-        '<path id="sprite-guide_bg-p" d="M0 0"/></defs>' +
-        '<rect width="390" height="844" fill="url(#sprite-guide_bg-g)"/><use href="#sprite-guide_bg-p"/>',
+        '<defs><linearGradient id="svg-guide_bg-g"><stop offset="0"/></linearGradient>' +
+        '<path id="svg-guide_bg-p" d="M0 0"/></defs>' +
+        '<rect width="390" height="844" fill="url(#svg-guide_bg-g)"/><use href="#svg-guide_bg-p"/>',
     });
-    expect(spriteSheet([symbol])).toContain(
-      '<symbol id="sprite-guide_bg" viewBox="0 0 390 844" preserveAspectRatio="none"><defs>',
-    );
   });
 
   it.each([
     ['no viewBox', '<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>', /no viewBox/],
     ['not an SVG', '<png/>', /not an SVG/],
   ])('refuses a file with %s', (_what, svg, error) => {
-    expect(() => spriteSymbolOf('a.svg', svg)).toThrow(error);
+    expect(() => inlineSvgOf('a.svg', svg)).toThrow(error);
   });
 });
 
