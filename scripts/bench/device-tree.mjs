@@ -159,7 +159,8 @@ async function run(browser, baseUrl, trace) {
             painting - changed,
             end - painting,
           ];
-          w.treePages.push({ page: mark.detail, ms: end - from, phases });
+          const drawn = document.querySelectorAll('[data-testid="device-tree-list-item"]').length;
+          w.treePages.push({ page: mark.detail, ms: end - from, phases, drawn });
           for (const x of waiting.splice(0))
             if (w.treePages.length > x.n) x.resolve(true);
             else waiting.push(x);
@@ -313,6 +314,7 @@ try {
           steps.map((name, i) => `${name} ${median(pages.map((p) => p.phases[i])).toFixed(1)}`).join(', '),
       );
       print('  page 1 phases: ' + pages[0].phases.map((v) => v.toFixed(1)).join(', '));
+      print('  groups drawn after each page: ' + pages.map((p) => p.drawn).join(', '));
     }
     const worst = pages.reduce((a, b) => (b.ms > a.ms ? b : a));
     print(
