@@ -7,7 +7,8 @@
 //   under 100 ms;
 // - the JS heap with the whole tree loaded.
 // TREE_TRACE=<file> writes a Chrome trace of the first run (open it in the DevTools performance panel);
-// TREE_TRACE_JS=1 adds the script profiler to it. TREE_DEBUG=1 prints the phases of each page.
+// TREE_TRACE_JS=1 adds the script profiler to it, TREE_TRACE_CATEGORIES more trace categories. TREE_DEBUG=1 prints the phases of each page. TREE_DIST=<dir>
+// benches the build in that dir (built there when it has none).
 import { existsSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -27,7 +28,8 @@ const PORT = Number(process.env.TREE_PORT ?? 0);
 const LATENCY = Number(process.env.TREE_LATENCY ?? 100);
 const TRACE = process.env.TREE_TRACE ?? '';
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const outDir = 'dist-bench';
+// TREE_DIST: another build dir, to bench two builds side by side
+const outDir = process.env.TREE_DIST ?? 'dist-bench';
 const print = (...a) => process.stdout.write(a.join(' ') + '\n');
 const ms = (v) => `${v.toFixed(1)} ms`;
 
@@ -157,7 +159,8 @@ async function run(browser, baseUrl, trace) {
             painting - changed,
             end - painting,
           ];
-          w.treePages.push({ page: mark.detail, ms: end - from, phases });
+          const drawn = document.querySelectorAll('[data-testid="device-tree-list-item"]').length;
+          w.treePages.push({ page: mark.detail, ms: end - from, phases, drawn });
           for (const x of waiting.splice(0))
             if (w.treePages.length > x.n) x.resolve(true);
             else waiting.push(x);
@@ -181,6 +184,8 @@ async function run(browser, baseUrl, trace) {
             'v8.execute',
             'blink.user_timing',
             'loading',
+            // more categories for the trace, comma-separated (e.g. disabled-by-default-blink.debug)
+            ...(process.env.TREE_TRACE_CATEGORIES ?? '').split(',').filter(Boolean),
           ],
         },
       });
@@ -309,6 +314,7 @@ try {
           steps.map((name, i) => `${name} ${median(pages.map((p) => p.phases[i])).toFixed(1)}`).join(', '),
       );
       print('  page 1 phases: ' + pages[0].phases.map((v) => v.toFixed(1)).join(', '));
+      print('  groups drawn after each page: ' + pages.map((p) => p.drawn).join(', '));
     }
     const worst = pages.reduce((a, b) => (b.ms > a.ms ? b : a));
     print(

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CacheUtils } from '../config/CacheUtils';
 import { installFakePlatform, type FakePlatform } from '../test/fakePlatform';
-import { HttpHelper, isHttpError } from './HttpHelper';
+import { HttpHelper, inMemoryResponse, isHttpError } from './HttpHelper';
 import { NetConfig } from './NetConfig';
 import { clearSecretsForTest } from './Redact';
 
@@ -212,6 +212,18 @@ describe('HttpHelper requests', () => {
     expect(log).not.toContain('wifi-pass-1');
     expect(log).not.toContain('md5digest');
     expect(log).toContain('userId');
+  });
+});
+
+describe('a reply read in one go', () => {
+  it('hands out its text and bytes at once and more than once, with the status and headers it came with', async () => {
+    const bytes = new TextEncoder().encode('{"name":"Café"}');
+    const came = new Response(null, { status: 201, statusText: 'Created', headers: { 'x-page': '2' } });
+    const r = inMemoryResponse(bytes.buffer, came);
+    expect([r.status, r.statusText, r.headers.get('x-page')]).toEqual([201, 'Created', '2']);
+    expect(await r.text()).toBe('{"name":"Café"}');
+    expect(await r.text()).toBe('{"name":"Café"}');
+    expect(new Uint8Array(await r.arrayBuffer())).toEqual(bytes);
   });
 });
 

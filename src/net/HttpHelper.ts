@@ -98,16 +98,28 @@ export function connectTimeoutFetch(timeoutMs: number, ceilingMs = 0): typeof fe
     const reading = response.arrayBuffer();
     reading.catch(() => {});
     try {
-      const bytes = await Promise.race([reading, gaveUp]);
-      return new Response(bytes, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
+      return inMemoryResponse(await Promise.race([reading, gaveUp]), response);
     } finally {
       endCeiling();
     }
   };
+}
+
+/**
+ * A reply whose body has been read: its text and bytes are handed out from memory, at once and as often as
+ * asked, instead of being streamed from a new body again.
+ */
+export function inMemoryResponse(bytes: ArrayBuffer, from: Response): Response {
+  const reply = new Response(bytes, {
+    status: from.status,
+    statusText: from.statusText,
+    headers: from.headers,
+  });
+  Object.defineProperties(reply, {
+    text: { value: () => Promise.resolve(new TextDecoder().decode(bytes)) },
+    arrayBuffer: { value: () => Promise.resolve(bytes.slice(0)) },
+  });
+  return reply;
 }
 
 function isPlainMap(v: unknown): v is Record<string, unknown> {

@@ -213,3 +213,26 @@ it('leaves off-screen items to content-visibility with an estimated size', () =>
   expect(item.className).toBe('ptr__item');
   expect(item.style.getPropertyValue('contain-intrinsic-block-size')).toBe('auto 120px');
 });
+
+it('draws only the new items of an appended page of a windowed list, and gives every item the new length', () => {
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(600);
+  const controller = new RefreshController();
+  const renderItem = vi.fn((x: string) => <span>{x}</span>);
+  const view = (list: string[]) => (
+    <PullToRefreshList
+      controller={controller}
+      items={list}
+      itemKey={(x) => x}
+      renderItem={renderItem}
+      onRefresh={() => {}}
+      onLoading={() => {}}
+      windowed
+      data-testid="list"
+    />
+  );
+  const r = render(view(['a', 'b']));
+  r.rerender(view(['a', 'b', 'c']));
+  expect(renderItem.mock.calls.map(([x]) => x)).toEqual(['a', 'b', 'c']);
+  const sizes = screen.getAllByTestId('list-item').map((li) => li.getAttribute('aria-setsize'));
+  expect(sizes).toEqual(['3', '3', '3']);
+});

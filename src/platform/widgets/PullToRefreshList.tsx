@@ -421,7 +421,16 @@ const ListItem = memo(function ListItem<T>(props: ListItemProps<T>): ReactNode {
       aria-setsize={props.setSize}
       aria-posinset={props.setSize === undefined ? undefined : props.index + 1}
     >
-      {props.renderItem(props.item, props.index)}
+      <ItemBody item={props.item} index={props.index} renderItem={props.renderItem} />
     </li>
   );
 }) as <T>(props: ListItemProps<T>) => ReactNode;
+
+// an item is not drawn again when only its element changes (the list's length in `aria-setsize`)
+const ItemBody = memo(function ItemBody<T>(props: {
+  item: T;
+  index: number;
+  renderItem: (item: T, index: number) => ReactNode;
+}): ReactNode {
+  return props.renderItem(props.item, props.index);
+}) as <T>(props: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactNode;
