@@ -1,9 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
-import { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
+import type { DeviceTreeDto } from '../../../bean/api/DeviceTreeDto';
 import { S } from '../../../generated/l10n';
-import { afterFirstScreen } from '../../../platform/afterFirstScreen';
 import { Navigator, PageRoute } from '../../../platform/navigation';
 import { useScreenState } from '../../../platform/useScreenState';
 import { LongPress } from '../../../platform/widgets/LongPress';
@@ -230,42 +227,9 @@ function openRowsSize(group: DeviceTreeDto, actions: Actions): number {
   return size;
 }
 
-let warmedUp = false;
-
-/**
- * Reads and draws a small open group once, in a detached element, while the first page is on its way: the
- * first page then is not also the first run of the reader and the row code. Nothing of it reaches the page.
- */
-function warmUp(actions: Actions): void {
-  if (warmedUp) return;
-  warmedUp = true;
-  const device = {
-    id: 0,
-    text: 'Diffuser',
-    type: 'device',
-    deviceNo: '',
-    onlineStatus: 1,
-    hasWeight: 1,
-    remainOil: 3,
-    lowRemainOij: 1,
-  };
-  const [group] = DeviceTreeDto.covertList([
-    {
-      id: 0,
-      text: 'Group',
-      type: 'group',
-      children: [device, { ...device, onlineStatus: 0 }, { id: 1, text: '', type: 'group', children: [] }],
-    },
-  ]);
-  const root = createRoot(document.createElement('div'));
-  flushSync(() => root.render(<GroupTile node={group} depth={0} initiallyExpanded actions={actions} />));
-  root.unmount();
-}
-
 /** The business user's device tree. */
 export function DeviceListPageNimbra(): ReactNode {
   const state = useScreenState(() => new _DeviceListPageNimbraState(treeUi));
-  useEffect(() => afterFirstScreen(() => warmUp(state)), [state]);
   // the same function on every draw, so an appended page draws only its own groups
   const renderTopGroup = useCallback(
     (node: DeviceTreeDto, i: number) => (
