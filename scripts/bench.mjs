@@ -1,6 +1,6 @@
 // Benchmarks: the first screen's JavaScript and its paint under 4x CPU slowdown, each beside a bare React
 // page built and timed the same way, then every *.bench.ts (Vitest bench) and every scripts/bench/*.mjs.
-// BENCH_FIRST_SCREEN_ONLY=1 stops after the first screen.
+// BENCH_FIRST_SCREEN_ONLY=1 stops after the first screen; BENCH_SAMPLES=1 prints every load's figure.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -250,7 +250,8 @@ async function main() {
         );
       if (r.screens.length > 0)
         console.log(
-          `${name}: first screen painted, 4x CPU slowdown, median of ${r.screens.length}: ${median(r.screens).toFixed(0)} ms`,
+          `${name}: first screen painted, 4x CPU slowdown, median of ${r.screens.length}: ${median(r.screens).toFixed(0)} ms` +
+            (process.env.BENCH_SAMPLES ? ` (${r.screens.map((v) => v.toFixed(0)).join(' ')})` : ''),
         );
       if (r.missing > 0) console.log(`${name}: ${r.missing} loads showed no first screen within 15 s`);
     }

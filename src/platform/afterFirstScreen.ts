@@ -1,3 +1,6 @@
+/** The longest wait for the first screen's paint. */
+export const PAINT_WAIT_MS = 1000;
+
 let scheduled = false;
 let painted = false;
 const waiting: (() => void)[] = [];
@@ -7,10 +10,19 @@ function whenIdle(task: () => void): void {
   else setTimeout(task, 0);
 }
 
-/** Runs `task` after the coming paint: a timer set in an animation frame fires once that frame is drawn. */
+/**
+ * Runs `task` after the coming paint: a timer set in an animation frame fires once that frame is drawn. A page
+ * that draws no frame (hidden) runs it after `PAINT_WAIT_MS` all the same.
+ */
 function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
-  else setTimeout(task, 0);
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, typeof requestAnimationFrame === 'function' ? PAINT_WAIT_MS : 0);
 }
 
 /** Runs `task` once the first page screen has been painted and the browser is idle (start-up work that can wait). */
