@@ -1,8 +1,8 @@
 // Vite plugins for the start screens (the first screen the app draws):
 // - `virtual:start-texts`: the English texts they read, picked from the English catalogue when the app is
 //   built. The first screen draws with them while the whole catalogue loads after it.
+// - their first frame's pictures (imported `?inline-svg`) are drawn inside the page (`inlinePictures`).
 // - the entry chunk asks the engine to compile all its functions at once (`eagerEntry`).
-// - their first frame's pictures (imported `?inline-svg`) are drawn inside the page.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { transformWithOxc, type Plugin } from 'vite';

@@ -7,8 +7,8 @@
 //   under 100 ms;
 // - the JS heap with the whole tree loaded.
 // TREE_TRACE=<file> writes a Chrome trace of the first run (open it in the DevTools performance panel);
-// TREE_TRACE_JS=1 adds the script profiler to it, TREE_TRACE_CATEGORIES more trace categories. TREE_DEBUG=1 prints the phases of each page. TREE_DIST=<dir>
-// benches the build in that dir (built there when it has none).
+// TREE_TRACE_JS=1 adds the script profiler to it, TREE_TRACE_CATEGORIES more trace categories. TREE_DEBUG=1
+// prints the phases of each page. TREE_DIST=<dir> benches the build in that dir (built there when it has none).
 import { existsSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
@@ -28,7 +28,6 @@ const PORT = Number(process.env.TREE_PORT ?? 0);
 const LATENCY = Number(process.env.TREE_LATENCY ?? 100);
 const TRACE = process.env.TREE_TRACE ?? '';
 const browserPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// TREE_DIST: another build dir, to bench two builds side by side
 const outDir = process.env.TREE_DIST ?? 'dist-bench';
 const print = (...a) => process.stdout.write(a.join(' ') + '\n');
 const ms = (v) => `${v.toFixed(1)} ms`;

@@ -1,5 +1,5 @@
 // Pictures drawn inside the page (scripts/startScreens.ts).
 declare module '*.svg?inline-svg' {
-  const picture: { viewBox: string; preserveAspectRatio?: string; body: string };
+  const picture: import('./InlinePicture').InlineSvg;
   export default picture;
 }
