@@ -2,9 +2,9 @@
 // state to a simulated diffuser, per transfer unit. Reports payload bytes per second and the share of
 // payload in the bytes written (frames, and frames plus the 3-byte header of every write on the air).
 import { performance } from 'node:perf_hooks';
-import { runnerImport } from 'vite';
+import { importAppModule } from '../appModule.mjs';
 
-const { module: m } = await runnerImport('./scripts/bench/ota-transfer.entry.ts');
+const m = await importAppModule('./scripts/bench/ota-transfer.entry.ts');
 const {
   installFakePlatform,
   SimulatedBleCentral,

@@ -2,10 +2,10 @@
 // Receive-path throughput: notified bytes -> hex text -> frame reassembly, on a long stream of frames cut at
 // random points, at two stream lengths ten times apart. Linear work shows as equal frames per second.
 import { performance } from 'node:perf_hooks';
-import { runnerImport } from 'vite';
+import { importAppModule } from '../appModule.mjs';
 
-const { module: dc } = await runnerImport('./src/utils/DataConvertUtil.ts');
-const { module: kp } = await runnerImport('./src/utils/KestoPackageUtil.ts');
+const dc = await importAppModule('./src/utils/DataConvertUtil.ts');
+const kp = await importAppModule('./src/utils/KestoPackageUtil.ts');
 const { DataConvertUtil } = dc;
 const { KestoPackageUtil } = kp;
 

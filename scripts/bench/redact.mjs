@@ -2,9 +2,9 @@
 // Masking of console lines: 1 MB of mixed text (JSON-like pairs, URLs, prose, base64 runs) and an 80 KB
 // unbroken run of letters and digits, as one large field of a request body would give.
 import { performance } from 'node:perf_hooks';
-import { runnerImport } from 'vite';
+import { importAppModule } from '../appModule.mjs';
 
-const { module: m } = await runnerImport('./src/net/Redact.ts');
+const m = await importAppModule('./src/net/Redact.ts');
 const { redact, redactLine } = m;
 
 /** Deterministic pseudo-random numbers. */
