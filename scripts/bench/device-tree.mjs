@@ -160,6 +160,8 @@ async function run(browser, baseUrl, trace) {
           ];
           const drawn = document.querySelectorAll('[data-testid="device-tree-list-item"]').length;
           w.treePages.push({ page: mark.detail, ms: end - from, phases, drawn });
+          // the window's bounds, for a trace
+          performance.measure('device-tree-page-drawn', { start: from, end, detail: mark.detail });
           for (const x of waiting.splice(0))
             if (w.treePages.length > x.n) x.resolve(true);
             else waiting.push(x);
@@ -240,6 +242,7 @@ async function run(browser, baseUrl, trace) {
           const body = tile.querySelector('[data-testid="tree-group-body"]');
           if (body && body.style.gridTemplateRows === '1fr' && rows() >= rowsWanted) break;
         }
+        performance.measure('device-tree-open-drawn', { start });
         return { ms: performance.now() - start, rows: rows() };
       },
       [bigTitle, BIG_GROUP_SIZE],

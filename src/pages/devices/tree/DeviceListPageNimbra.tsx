@@ -15,7 +15,7 @@ import { DeviceListBottom } from '../DeviceListBottom';
 import { QrCodePageNimbra } from '../QrCodePageNimbra';
 import { CustomExpansionTile } from './CustomExpansionTile';
 import { _DeviceListPageNimbraState } from './DeviceListPageNimbraState';
-import { groupTitle, isDeviceNode, isOnline } from './deviceTreeRules';
+import { groupTitle, isDeviceNode, isOnline, rowRuns } from './deviceTreeRules';
 import { GroupManagerPageNimbra } from './GroupManagerPageNimbra';
 import { MoveGroupPage } from './MoveGroupPage';
 import { treePopups } from './treePopups';
@@ -75,6 +75,17 @@ export function RemainOjiField({ device }: { device: DeviceTreeDto }): ReactNode
 
 /** The app's own device picture, one shared file, for the rows to draw as their background. */
 const OWN_PICTURE = { '--tree-device-own-picture': `url("${DeviceImages.deviceBg}")` } as CSSProperties;
+
+/**
+ * The own picture is an SVG document the browser builds once: it is fetched when the screen opens, while the
+ * first page is on its way, so that building it does not hold up the first rows.
+ */
+let ownPicture: HTMLImageElement | undefined;
+function fetchOwnPicture(): void {
+  if (ownPicture || typeof Image === 'undefined') return;
+  ownPicture = new Image();
+  ownPicture.src = DeviceImages.deviceBg;
+}
 
 /** One long press at a time on the rows of a tree screen. */
 const presses = new WeakMap<Actions, LongPress>();
@@ -163,6 +174,23 @@ const DeviceRow = memo(function DeviceRow({
   );
 });
 
+/** Device rows are drawn in runs of up to this many (`DeviceRun`). */
+const ROWS_PER_RUN = 8;
+
+/**
+ * A run of device rows in one box that is laid out and painted only near the view: a group of hundreds of
+ * rows opens as a few dozen boxes to style and lay out, not hundreds.
+ */
+function DeviceRun({ devices, actions }: { devices: DeviceTreeDto[]; actions: Actions }): ReactNode {
+  return (
+    <div className="tree-rows" style={{ ['--tree-rows' as string]: devices.length }}>
+      {devices.map((device, i) => (
+        <DeviceRow key={`d${device.id ?? ''}#${i}`} device={device} actions={actions} />
+      ))}
+    </div>
+  );
+}
+
 /** The rows under a node: sub-group rows and device rows (`_buildSubGroupsAndDevices`), all in one frame. */
 function SubGroupsAndDevices({
   node,
@@ -173,13 +201,16 @@ function SubGroupsAndDevices({
   depth: number;
   actions: Actions;
 }): ReactNode {
-  return node.children.map((child, i) =>
-    isDeviceNode(child) ? (
-      <DeviceRow key={`d${child.id ?? ''}#${i}`} device={child} actions={actions} />
+  let at = 0;
+  return rowRuns(node, ROWS_PER_RUN).map((item) => {
+    const i = at;
+    at += Array.isArray(item) ? item.length : 1;
+    return Array.isArray(item) ? (
+      <DeviceRun key={`r${i}`} devices={item} actions={actions} />
     ) : (
-      <GroupTile key={`g${child.id ?? ''}#${i}`} node={child} depth={depth + 1} actions={actions} />
-    ),
-  );
+      <GroupTile key={`g${item.id ?? ''}#${i}`} node={item} depth={depth + 1} actions={actions} />
+    );
+  });
 }
 
 const GroupTile = memo(function GroupTile({
@@ -246,6 +277,7 @@ export function DeviceListPageNimbra(): ReactNode {
   );
   const root = useRef<HTMLDivElement>(null);
   useEffect(() => {
+    fetchOwnPicture();
     const el = root.current;
     el?.addEventListener('error', showOwnPictureOnError, true);
     return () => {

@@ -7,6 +7,7 @@ import {
   isProtectedGroup,
   opensControl,
   readTotalDeviceCount,
+  rowRuns,
 } from './deviceTreeRules';
 
 const dev = (id: number, extra: Record<string, unknown> = {}) => ({
@@ -101,5 +102,20 @@ describe('cloud numbers', () => {
     [null, null],
   ])('id %j goes into a path as %j', (value, expected) => {
     expect(decimalId(value)).toBe(expected);
+  });
+});
+
+describe('row runs', () => {
+  // d: a device, G: a sub-group; runs of devices in brackets
+  const shape = (items: ReturnType<typeof rowRuns>) =>
+    items.map((x) => (Array.isArray(x) ? `[${x.map((d) => d.id).join(',')}]` : `G${x.id}`)).join(' ');
+  it.each<[string, unknown[], string]>([
+    ['no children', [], ''],
+    ['fewer devices than a run', [dev(1), dev(2)], '[1,2]'],
+    ['a full run, then the next', [dev(1), dev(2), dev(3), dev(4)], '[1,2,3] [4]'],
+    ['a sub-group ends a run', [dev(1), grp(9, []), dev(2), dev(3), dev(4), dev(5)], '[1] G9 [2,3,4] [5]'],
+    ['sub-groups side by side', [grp(8, []), grp(9, []), dev(1)], 'G8 G9 [1]'],
+  ])('%s', (_name, children, expected) => {
+    expect(shape(rowRuns(DeviceTreeDto.fromJson(grp(1, children)), 3))).toBe(expected);
   });
 });

@@ -24,6 +24,23 @@ export function buildDeviceCount(group: DeviceTreeDto, baseUrl: string): number 
   return count;
 }
 
+/** A node's children in drawing order: each sub-group alone, the devices between them in runs of `size` at most. */
+export function rowRuns(node: DeviceTreeDto, size: number): Array<DeviceTreeDto | DeviceTreeDto[]> {
+  const out: Array<DeviceTreeDto | DeviceTreeDto[]> = [];
+  let run: DeviceTreeDto[] = [];
+  for (const child of node.children) {
+    if (isDeviceNode(child)) {
+      if (run.length === size) run = [];
+      if (run.length === 0) out.push(run);
+      run.push(child);
+    } else {
+      out.push(child);
+      run = [];
+    }
+  }
+  return out;
+}
+
 /** A group's title: its name, " (", its device count, ")". */
 export function groupTitle(group: DeviceTreeDto): string {
   return `${group.text ?? ''} (${group.deviceCountInGroup ?? 0})`;
