@@ -1,7 +1,5 @@
-import { defineConfig } from 'vitest/config';
-import react from '@vitejs/plugin-react';
-import { fileURLToPath } from 'node:url';
-import { inlinePictures, startScreens, startTexts } from './scripts/startScreens.ts';
+import { defineConfig, mergeConfig } from 'vitest/config';
+import viteConfig from './vite.config.ts';
 
 // Node 20 lacks Map.groupBy, which the test reporter uses when it prints failures.
 if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
@@ -22,17 +20,16 @@ if (typeof (Map as { groupBy?: unknown }).groupBy !== 'function') {
   });
 }
 
-export default defineConfig({
-  plugins: [
-    react(),
-    inlinePictures(),
-    startTexts({ root: fileURLToPath(new URL('.', import.meta.url)), ...startScreens }),
-  ],
-  test: {
-    include: ['src/**/*.test.{ts,tsx}'],
-    environment: 'node',
-    setupFiles: ['src/test/setup.ts'],
-    // Published without file extensions in its imports; let Vite resolve them.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-  },
-});
+// the app's own plugins (its virtual modules and picture imports), then the tests
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
+    test: {
+      include: ['src/**/*.test.{ts,tsx}'],
+      environment: 'node',
+      setupFiles: ['src/test/setup.ts'],
+      // Published without file extensions in its imports; let Vite resolve them.
+      server: { deps: { inline: ['@material/material-color-utilities'] } },
+    },
+  }),
+);

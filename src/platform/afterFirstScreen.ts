@@ -5,14 +5,16 @@ let scheduled = false;
 let painted = false;
 const waiting: (() => void)[] = [];
 
-function whenIdle(task: () => void): void {
+/** Runs `task` when the page is idle (after the frames that are due), at the latest after a second. */
+export function whenIdle(task: () => void): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => task(), { timeout: 1000 });
   else setTimeout(task, 0);
 }
 
 /**
  * Runs `task` after the coming paint: a timer set in an animation frame fires once that frame is drawn. A page
- * that draws no frame (hidden) runs it after `PAINT_WAIT_MS` all the same.
+ * that draws no frame (hidden) runs it after `PAINT_WAIT_MS` all the same. (Not the widgets' `afterNextPaint`:
+ * this one is part of the first screen's script, which stays clear of the animation code.)
  */
 function afterNextPaint(task: () => void): void {
   let done = false;

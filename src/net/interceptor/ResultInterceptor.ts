@@ -2,6 +2,7 @@ import { AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 
 import { ErrorCode } from '../../bean/api/ErrorCode';
 import { S } from '../../generated/l10n';
 import { platform } from '../../platform';
+import { whenIdle } from '../../platform/afterFirstScreen';
 import { redact, redactLine } from '../Redact';
 import { isDownloadFile, requestUrl } from './requestUrl';
 
@@ -56,13 +57,7 @@ const waiting: Array<() => void> = [];
  */
 function logReply(print: () => void): void {
   waiting.push(print);
-  if (waiting.length === 1) afterDrawing(() => waiting.splice(0).forEach((p) => p()));
-}
-
-/** When the page is idle (after the frames that are due), at the latest after a second; else at once. */
-function afterDrawing(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: 1000 });
-  else setTimeout(fn, 0);
+  if (waiting.length === 1) whenIdle(() => waiting.splice(0).forEach((p) => p()));
 }
 
 /** Decoded again from the reply's text when its line is printed: what the cloud sent, whatever changed since. */

@@ -62,7 +62,7 @@ export function QaDetailPage(): ReactNode {
       <FaqHeader />
       {state.loadFailed ? (
         <EmptyListView
-          className="qa-failed"
+          fill
           data-testid="qa-failed"
           picture={failedPicture}
           title={S.current.empty_help_failed_title}

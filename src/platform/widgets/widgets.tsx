@@ -333,13 +333,23 @@ export interface EmptyListAction {
 
 /**
  * What a list shows while it has nothing: a picture, a title that says so, a line on what to do and the
- * buttons that do it (toasts keep clear of them).
+ * buttons that do it (toasts keep clear of them). `fill`: it takes the rest of its column, centred in it.
  */
 export function EmptyListView(
-  props: Common & { picture: string; title: string; text: string; actions?: readonly EmptyListAction[] },
+  props: Common & {
+    picture: string;
+    title: string;
+    text: string;
+    actions?: readonly EmptyListAction[];
+    fill?: boolean;
+  },
 ): ReactNode {
   return (
-    <div className={cls('w-empty', props.className)} style={props.style} data-testid={props['data-testid']}>
+    <div
+      className={cls(props.fill ? 'w-empty w-empty--fill' : 'w-empty', props.className)}
+      style={props.style}
+      data-testid={props['data-testid']}
+    >
       <img src={props.picture} alt="" className="w-empty__picture" />
       <h2 className="w-empty__title">{props.title}</h2>
       <p className="w-empty__text">{props.text}</p>

@@ -49,7 +49,7 @@ export function InternetMaterialPage(props: InternetMaterialPageProps): ReactNod
       </div>
       {rows.length === 0 ? (
         <EmptyListView
-          className="material-page__empty"
+          fill
           data-testid="material-empty"
           picture={emptyPicture}
           title={S.current.empty_material_title}

@@ -36,7 +36,7 @@ export function AdvertTabList(p: AdvertTabListProps): ReactNode {
       </div>
       {rows.length === 0 ? (
         <EmptyListView
-          className="program-tab__empty"
+          fill
           data-testid={`${name}-empty`}
           picture={emptyPicture}
           title={p.emptyTitle}
